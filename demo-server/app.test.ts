@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from './app.ts';
@@ -314,6 +317,35 @@ describe('wire', () => {
       expect(await response.text()).toMatch(/npm run build/);
     } finally {
       await bare.close();
+    }
+  });
+
+  it('sends the framing rules with the app page and the decipher page', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'demo-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'app.js'), '');
+    copyFileSync(
+      fileURLToPath(new URL('../public/yt-sandbox.html', import.meta.url)),
+      join(dist, 'yt-sandbox.html'),
+    );
+    const site = await createDemoServer({ port: 0, distDir: dist });
+    try {
+      const headers = async (path: string) => {
+        const response = await fetch(site.url + path);
+        expect(response.status).toBe(200);
+        return [response.headers.get('content-security-policy'), response.headers.get('x-frame-options')];
+      };
+      const app = ["frame-ancestors 'self'", 'SAMEORIGIN'];
+      expect(await headers('/')).toEqual(app);
+      expect(await headers('/index.html')).toEqual(app);
+      expect(await headers('/app.js')).toEqual([null, null]);
+      const [sandbox] = await headers('/yt-sandbox.html');
+      expect(sandbox).toMatch(
+        /^sandbox allow-scripts; frame-ancestors 'self'; default-src 'none'; script-src 'sha256-/,
+      );
+    } finally {
+      await site.close();
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 

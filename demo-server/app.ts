@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
@@ -155,6 +156,29 @@ export function mergeConfig(base: DemoConfig, patch: unknown): DemoConfig | stri
     next.faultPaths = [...p.faultPaths];
   }
   return next;
+}
+
+/** The policy a page carries in its own meta tag, or '' when it has none. */
+function pagePolicy(file: string): string {
+  if (!existsSync(file)) return '';
+  const html = readFileSync(file, 'utf8');
+  return /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
+}
+
+/**
+ * What a host must send with the app's pages: the app only framed by itself, and the decipher
+ * page sandboxed by the browser even when whoever frames it leaves the attribute out.
+ */
+export function frameHeaders(path: string, sandboxPolicy: string): Record<string, string> {
+  const name = basename(path);
+  if (name === 'yt-sandbox.html') {
+    const policy = ["sandbox allow-scripts; frame-ancestors 'self'", sandboxPolicy].filter(Boolean);
+    return { 'content-security-policy': policy.join('; ') };
+  }
+  if (name === 'index.html') {
+    return { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' };
+  }
+  return {};
 }
 
 const ERROR_PAGE =
@@ -410,11 +434,20 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   const distDir = options.distDir ?? defaultDist;
   if (existsSync(`${distDir}/index.html`)) {
+    const sandboxPolicy = pagePolicy(join(distDir, 'yt-sandbox.html'));
     // The built app goes out compressed, as any real web host would send it; the API and the
     // media are left as they are.
     await app.register(async (site) => {
       await site.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-      await site.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
+      await site.register(fastifyStatic, {
+        root: distDir,
+        prefix: '/',
+        decorateReply: false,
+        setHeaders: (reply, path) => {
+          for (const [name, value] of Object.entries(frameHeaders(path, sandboxPolicy)))
+            void reply.header(name, value);
+        },
+      });
     });
   } else {
     app.get('/', (_request, reply) =>

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { test as harness } from './support/harness';
+import { listenLoopback, test as harness } from './support/harness';
 
 interface SandboxApi {
   run(output: string, env: Record<string, string>): Promise<unknown>;
@@ -67,4 +67,87 @@ test('the client library loads under the app page policy', async ({ page, site }
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'yes');
   expect(await page.evaluate(() => window.sandbox.loadClient())).toBe('function');
   expect(await page.evaluate(() => window.violations)).toEqual([]);
+});
+
+/** A page on another loopback origin that frames `target` and records what reaches it. */
+async function foreignFramer() {
+  return listenLoopback((req, res) => {
+    const query = new URL(req.url ?? '/', 'http://x').searchParams;
+    const sandbox = query.get('sandbox') === null ? '' : ` sandbox="${query.get('sandbox')}"`;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><body><script>
+      window.answers = [];
+      addEventListener('message', (e) => answers.push(e.data));
+    </script><iframe${sandbox} src="${query.get('target')}"></iframe>`);
+  });
+}
+
+// Code that, run with the app's origin, would leave a mark in its storage and answer.
+const ATTACK = `try { localStorage.setItem('pwned', location.origin); } catch {}
+  parent.postMessage({ ran: true }, '*');
+  return { n: 'ran' };`;
+
+for (const [name, sandbox] of [
+  ['without the sandbox attribute', null],
+  ['sandboxed', 'allow-scripts'],
+] as const) {
+  test(`another site framing the page ${name} gets nothing run`, async ({ page, site }) => {
+    const app = new URL(site.url).origin;
+    const framer = await foreignFramer();
+    try {
+      const query = new URLSearchParams({ target: `${app}/yt-sandbox.html` });
+      if (sandbox) query.set('sandbox', sandbox);
+      // goto waits for the load event, which waits for the frame.
+      await page.goto(`${framer.origin}/?${query}`);
+      await page.evaluate((code) => {
+        const frame = document.querySelector('iframe')!.contentWindow!;
+        for (let id = 1; id <= 3; id++) frame.postMessage({ type: 'yt-sandbox-run', id, code, env: {} }, '*');
+      }, ATTACK);
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { answers: unknown[] }).answers)).toEqual([]);
+
+      await page.goto(site.url);
+      expect(await page.evaluate(() => localStorage.getItem('pwned'))).toBeNull();
+    } finally {
+      await framer.close();
+    }
+  });
+}
+
+test('the demo backend lets only the app frame its pages, and the app still runs the decipher page', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('./');
+  const answer = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-scripts');
+        frame.src = 'yt-sandbox.html';
+        addEventListener('message', (event: MessageEvent<{ type: string; result?: unknown }>) => {
+          if (event.source !== frame.contentWindow) return;
+          if (event.data.type === 'yt-sandbox-ready') {
+            const run = { type: 'yt-sandbox-run', id: 1, code: "return { n: 'framed' }", env: {} };
+            frame.contentWindow!.postMessage(run, '*');
+          } else resolve(event.data.result);
+        });
+        document.body.append(frame);
+      }),
+  );
+  expect(answer).toEqual({ n: 'framed' });
+
+  const framer = await foreignFramer();
+  try {
+    for (const path of ['/', '/yt-sandbox.html']) {
+      await page.goto(`${framer.origin}/?${new URLSearchParams({ target: new URL(path, baseURL).href })}`);
+      const child = page.frames()[1]!;
+      // A refused frame shows the browser's error page instead of ours.
+      expect(await child.evaluate(() => location.origin).catch(() => 'refused')).not.toBe(
+        new URL(baseURL!).origin,
+      );
+    }
+  } finally {
+    await framer.close();
+  }
 });

@@ -153,33 +153,60 @@ describe('the sandbox page', () => {
     expect(csp).not.toMatch(/connect-src|img-src|'self'|\*/);
   });
 
-  it('answers its parent only, running the library body against env', () => {
-    const posted: unknown[] = [];
+  const APP = 'https://app.example';
+
+  /** Runs the page script under a fake window; `framing` overrides how it is framed. */
+  function loadPage(framing: { origin?: string; parentIsSelf?: boolean } = {}) {
+    const posted: { message: unknown; target: string }[] = [];
     let listener: ((event: unknown) => void) | undefined;
-    const parent = { postMessage: (message: unknown) => posted.push(message) };
-    const fakeWindow = {
-      parent,
+    const parent = {
+      postMessage: (message: unknown, target: string) => posted.push({ message, target }),
+    };
+    const fakeWindow: Record<string, unknown> = {
+      origin: framing.origin ?? 'null',
+      location: { origin: APP },
       addEventListener: (_type: string, handler: (event: unknown) => void) => (listener = handler),
     };
+    fakeWindow.parent = framing.parentIsSelf ? fakeWindow : parent;
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- our own page script, under a fake window
     const runPage = new Function('window', script) as (window: unknown) => void;
     runPage(fakeWindow);
-    const output = 'function process(n, sp, s) { return { n: n.toUpperCase(), sig: s + sp, leak: 1 }; }';
-    const run = {
-      type: 'yt-sandbox-run',
-      id: 4,
-      code: decipherBody(output),
-      env: { n: 'abc', sp: 'sig', sig: 'xy' },
-    };
+    return { posted, parent, listener };
+  }
 
-    listener!({ source: {}, data: run });
-    listener!({ source: parent, data: { ...run, code: 'throw new Error("bad")', id: 5 } });
-    listener!({ source: parent, data: run });
+  const output = 'function process(n, sp, s) { return { n: n.toUpperCase(), sig: s + sp, leak: 1 }; }';
+  const run = {
+    type: 'yt-sandbox-run',
+    id: 4,
+    code: decipherBody(output),
+    env: { n: 'abc', sp: 'sig', sig: 'xy' },
+  };
+
+  it('answers only its parent on the app origin, running the library body against env', () => {
+    const { posted, parent, listener } = loadPage();
+
+    listener!({ source: {}, origin: APP, data: run });
+    listener!({ source: parent, origin: 'https://evil.example', data: run });
+    listener!({ source: parent, origin: 'null', data: run });
+    listener!({ source: parent, origin: APP, data: { ...run, code: 'throw new Error("bad")', id: 5 } });
+    listener!({ source: parent, origin: APP, data: run });
 
     expect(posted).toEqual([
-      { type: 'yt-sandbox-ready' },
-      { type: 'yt-sandbox-done', id: 5, ok: false, error: 'bad' },
-      { type: 'yt-sandbox-done', id: 4, ok: true, result: { n: 'ABC', sig: 'xysig' } },
+      { message: { type: 'yt-sandbox-ready' }, target: APP },
+      { message: { type: 'yt-sandbox-done', id: 5, ok: false, error: 'bad' }, target: APP },
+      {
+        message: { type: 'yt-sandbox-done', id: 4, ok: true, result: { n: 'ABC', sig: 'xysig' } },
+        target: APP,
+      },
     ]);
+  });
+
+  it.each([
+    ['framed without the sandbox', { origin: APP }],
+    ['not framed', { parentIsSelf: true }],
+  ])('does nothing when %s', (_name, framing) => {
+    const { posted, listener } = loadPage(framing);
+    expect(listener).toBeUndefined();
+    expect(posted).toEqual([]);
   });
 });
