@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { listenLoopback, test as harness } from './support/harness';
 
 interface SandboxApi {
@@ -42,10 +42,15 @@ test('runs decipher code in the opaque-origin frame while the app page refuses e
 
   // The frame can reach neither the network nor our storage.
   site.hits.length = 0;
-  const leak = `fetch('/leak'); new Image().src = '/leak-img'; return { n: String(localStorage.length) };`;
+  const leak = `fetch(env.origin + '/leak').catch(() => {});
+    try { importScripts(env.origin + '/leak-script'); } catch {}
+    return { n: String(localStorage.length) };`;
   await expect(
-    page.evaluate((code) => window.sandbox.run(code, {}), `${leak}\nfunction process() {}`),
-  ).rejects.toThrow(/sandboxed|localStorage/);
+    page.evaluate(
+      (code) => window.sandbox.run(code, { origin: location.origin }),
+      `${leak}\nfunction process() {}`,
+    ),
+  ).rejects.toThrow(/localStorage/);
   await page.waitForTimeout(300);
   expect(site.hits.filter((p) => p.startsWith('/leak'))).toEqual([]);
 
@@ -53,13 +58,56 @@ test('runs decipher code in the opaque-origin frame while the app page refuses e
   expect(await page.evaluate(() => window.sandbox.frames())).toBe(0);
 });
 
-test('a hung script costs only the frame', async ({ page, site }) => {
-  await page.goto(site.url);
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'yes');
-  await expect(page.evaluate(() => window.sandbox.run('while (true) {}', {}))).rejects.toThrow(/timed out/);
-  expect(await page.evaluate((output) => window.sandbox.run(output, { n: 'xyz' }), OUTPUT)).toEqual({
-    n: 'zyx',
+/** Resolves to what the page answers, or to 'frozen' when it does not answer within `ms`. */
+function answerWithin(page: Page, ms: number): Promise<unknown> {
+  return Promise.race([
+    page.evaluate(() => document.body.dataset.ready),
+    new Promise((resolve) => setTimeout(() => resolve('frozen'), ms)),
+  ]);
+}
+
+// As in Android's WebView, where the frame shares the app's renderer: a loop on the frame's own
+// thread would stop the app and the app's time-out with it.
+const ONE_RENDERER = [
+  '--renderer-process-limit=1',
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateSandboxedIframes',
+];
+
+test('a script that never returns leaves the app responsive, fails at the time-out, and the next run works', async ({
+  playwright,
+  launchOptions,
+  site,
+}) => {
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), ...ONE_RENDERER],
   });
+  try {
+    const page = await browser.newPage();
+    await page.goto(site.url);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'yes');
+    // A first run, so the loop below lands in a frame that is up.
+    expect(await page.evaluate((output) => window.sandbox.run(output, { n: 'ab' }), OUTPUT)).toEqual({
+      n: 'ba',
+    });
+
+    const hung = page.evaluate(() =>
+      window.sandbox.run('while (true) {}', {}).then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+    );
+    await page.waitForTimeout(500);
+    expect(await answerWithin(page, 1000)).toBe('yes');
+    expect(await hung).toMatch(/timed out/);
+
+    expect(await page.evaluate((output) => window.sandbox.run(output, { n: 'xyz' }), OUTPUT)).toEqual({
+      n: 'zyx',
+    });
+  } finally {
+    await browser.close();
+  }
 });
 
 test('the client library loads under the app page policy', async ({ page, site }) => {

@@ -150,10 +150,44 @@ describe('the sandbox page', () => {
     const hash = btoa(String.fromCharCode(...new Uint8Array(digest)));
     expect(csp).toContain(`script-src 'sha256-${hash}' 'unsafe-eval';`);
     expect(csp).toMatch(/^default-src 'none';/);
+    // Its one worker comes from a blob the script makes.
+    expect(csp).toContain('worker-src blob:;');
     expect(csp).not.toMatch(/connect-src|img-src|'self'|\*/);
   });
 
   const APP = 'https://app.example';
+
+  /** Blob workers that run their script at once, in this thread, answering synchronously. */
+  function fakeWorkers() {
+    const blobs = new Map<string, string>();
+    class FakeBlob {
+      constructor(readonly parts: string[]) {}
+    }
+    class FakeWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      private readonly scope: {
+        onmessage?: (event: { data: unknown }) => void;
+        postMessage(m: unknown): void;
+      };
+      constructor(url: string) {
+        this.scope = { postMessage: (data) => this.onmessage?.({ data }) };
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own worker script
+        const start = new Function('self', blobs.get(url)!) as (scope: unknown) => void;
+        start(this.scope);
+      }
+      postMessage(data: unknown) {
+        this.scope.onmessage?.({ data: structuredClone(data) });
+      }
+    }
+    const URL = {
+      createObjectURL: (blob: FakeBlob) => {
+        const url = `blob:${blobs.size}`;
+        blobs.set(url, blob.parts.join(''));
+        return url;
+      },
+    };
+    return { Blob: FakeBlob, Worker: FakeWorker, URL };
+  }
 
   /** Runs the page script under a fake window; `framing` overrides how it is framed. */
   function loadPage(framing: { origin?: string; parentIsSelf?: boolean } = {}) {
@@ -166,6 +200,7 @@ describe('the sandbox page', () => {
       origin: framing.origin ?? 'null',
       location: { origin: APP },
       addEventListener: (_type: string, handler: (event: unknown) => void) => (listener = handler),
+      ...fakeWorkers(),
     };
     fakeWindow.parent = framing.parentIsSelf ? fakeWindow : parent;
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- our own page script, under a fake window

@@ -1,7 +1,9 @@
 /**
  * Runs the decipher code that the YouTube client downloads, away from the app: in a frame
  * sandboxed to an opaque origin (no storage, no cookies, no network by its own CSP), spoken
- * to only by postMessage. The app page itself never evaluates downloaded code.
+ * to only by postMessage. The frame hands the code to a worker, so a script that never returns
+ * holds no thread the app needs, and removing the frame at the time-out ends it. The app page
+ * itself never evaluates downloaded code.
  */
 
 export type SandboxValue = string | number | boolean | null | undefined;
