@@ -48,7 +48,7 @@ export default defineConfig(({ mode }) => ({
     VitePWA({
       // src/platform/service-worker.ts registers it, and only outside the Android app.
       injectRegister: false,
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       manifest: {
         name: 'مسيو زركال',
         short_name: 'مسيو زركال',
@@ -80,8 +80,11 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: notTheAppShell,
         cleanupOutdatedCaches: true,
+        // A new build's worker waits until every tab of the old one is closed: an open tab keeps
+        // the old build's lazy chunks, which the host no longer has. Claiming only matters on the
+        // first install, when there is no old build.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
