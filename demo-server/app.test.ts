@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from './app.ts';
+import { MAX_MESSAGES } from './demo-state.ts';
 
 const KEY = 'Tn7wPzq2Lk8RbYc4Hs1XmJd6F';
 let server: DemoServer;
@@ -28,6 +29,14 @@ async function post(path: string, body: Record<string, unknown> | string) {
     body: (await response.json()) as unknown,
   };
 }
+
+/** A `/__demo/` switch, as the tests' own helpers call it. */
+const control = (path: string, body?: unknown) =>
+  fetch(`${server.url}/__demo/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-demo-control': '1' },
+    body: JSON.stringify(body ?? {}),
+  });
 
 const keyed = (members: Record<string, unknown>) => ({ api_developer: KEY, ...members });
 const bucket = () => server.state.studentRecord(1)!.bucket;
@@ -270,11 +279,7 @@ describe('wire', () => {
     ['invalid-json', 200, 'application/json; charset=utf-8'],
     ['wrong-type', 200, 'application/json; charset=utf-8'],
   ])('fault %s answers as configured', async (fault, status, type) => {
-    const set = await fetch(`${server.url}/__demo/config`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ faultRate: 1, faults: [fault], faultPaths: ['/api/cities'] }),
-    });
+    const set = await control('config', { faultRate: 1, faults: [fault], faultPaths: ['/api/cities'] });
     expect(set.status).toBe(200);
     const faulty = await fetch(`${server.url}/api/cities`);
     expect([faulty.status, faulty.headers.get('content-type')]).toEqual([status, type]);
@@ -283,26 +288,18 @@ describe('wire', () => {
     if (fault === 'wrong-type') expect(Array.isArray(JSON.parse(text))).toBe(false);
     // Other paths are untouched, and a reset clears the switches.
     expect((await fetch(`${server.url}/api/classes`)).status).toBe(200);
-    await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
+    await control('reset');
     expect((await fetch(`${server.url}/api/cities`)).status).toBe(200);
   });
 
   it('drops the connection in the drop fault', async () => {
-    await fetch(`${server.url}/__demo/config`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ faultRate: 1, faults: ['drop'] }),
-    });
+    await control('config', { faultRate: 1, faults: ['drop'] });
     await expect(fetch(`${server.url}/api/cities`)).rejects.toThrow();
-    await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
+    await control('reset');
   });
 
   it('refuses a latency beyond 30 s', async () => {
-    const set = await fetch(`${server.url}/__demo/config`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ latencyMs: 30_001 }),
-    });
+    const set = await control('config', { latencyMs: 30_001 });
     expect(set.status).toBe(400);
   });
 
@@ -347,6 +344,64 @@ describe('wire', () => {
       await site.close();
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+
+  it('takes switches only with its control header, which a page of another origin cannot send', async () => {
+    const plain = await fetch(`${server.url}/__demo/config`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', origin: 'http://127.0.0.1:1' },
+      body: JSON.stringify({ faultRate: 1 }),
+    });
+    expect(plain.status).toBe(403);
+    expect((await fetch(`${server.url}/__demo/reset`, { method: 'POST' })).status).toBe(403);
+    const preflight = await fetch(`${server.url}/__demo/config`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:1', 'access-control-request-headers': 'x-demo-control' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(server.config.faultRate).toBe(0);
+    expect((await control('config', { faultRate: 0.5 })).status).toBe(200);
+    expect(server.config.faultRate).toBe(0.5);
+    await control('reset');
+  });
+
+  it('keeps only the newest support messages, and forgets them on reset', async () => {
+    for (let i = 0; i < MAX_MESSAGES + 5; i++) {
+      await post('/api/send-massage', keyed({ student_id: '1', title: 't', desc: `m${i}` }));
+    }
+    expect(server.state.messages).toHaveLength(MAX_MESSAGES);
+    expect(server.state.messages.at(-1)?.desc).toBe(`m${MAX_MESSAGES + 4}`);
+    await control('reset');
+    expect(server.state.messages).toEqual([]);
+  });
+
+  it('answers a repeated query parameter with 400', async () => {
+    const answer = await fetch(`${server.url}/api/v1/videos/LsnDemo0001?fields=title&fields=videoId`);
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([
+    [
+      'localhost on our port',
+      (port: number) => `localhost:${port}`,
+      (port: number) => `http://localhost:${port}`,
+    ],
+    ['another name', (port: number) => `school.attacker.example:${port}`, null],
+    ['another port', () => '127.0.0.1:1', null],
+    ['a malformed host', () => 'a b', null],
+  ])('takes the settings origin from a Host of %s only when it names us', async (_name, host, expected) => {
+    const { request } = await import('node:http');
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(`${server.url}/settings.json`, { headers: { host: host(server.port) } }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    const settings = JSON.parse(body) as Record<string, string>;
+    expect(settings.baseUrl).toBe(expected?.(server.port) ?? server.url);
   });
 
   it('writes settings that point at the origin the client used', async () => {

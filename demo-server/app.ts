@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -42,6 +43,8 @@ export interface DemoServer {
 }
 
 const MAX_LATENCY_MS = 30_000;
+/** Sent with every `/__demo/` request. */
+export const DEMO_CONTROL_HEADER = 'x-demo-control';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const mediaDir = fileURLToPath(new URL('./media/', import.meta.url));
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -109,12 +112,31 @@ function sameKey(given: unknown, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The origin the client used, from a Host header that looks like a host; else our own loopback address. */
-function originOf(request: FastifyRequest, port: number): string {
+/** Host names that reach this server: loopback, the address it was started on, and when it
+ * listens on every interface, this machine's own addresses. */
+function ownHostNames(host: string): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  const bracket = (address: string) => (address.includes(':') ? `[${address}]` : address);
+  if (['0.0.0.0', '::'].includes(host)) {
+    for (const addresses of Object.values(networkInterfaces()))
+      for (const { address } of addresses ?? []) names.add(bracket(address).toLowerCase());
+  } else names.add(bracket(host).toLowerCase());
+  return names;
+}
+
+/**
+ * The origin the client used, when its Host header names this server on our port; else our
+ * own loopback address. A Host of another name (a rebound DNS name, a proxy's guess) is never
+ * written into settings or media addresses.
+ */
+function originOf(request: FastifyRequest, port: number, hostNames: ReadonlySet<string>): string {
+  const fallback = `http://127.0.0.1:${port}`;
   const host = request.headers.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `http://${host}`
-    : `http://127.0.0.1:${port}`;
+  if (typeof host !== 'string') return fallback;
+  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/.exec(host);
+  if (!match || !hostNames.has(match[1]!.toLowerCase())) return fallback;
+  if (Number(match[2] ?? 80) !== port) return fallback;
+  return `http://${host}`;
 }
 
 function isLoopback(address: string | undefined): boolean {
@@ -206,6 +228,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     forceCloseConnections: true,
   });
   let port = options.port ?? 0;
+  const hostNames = ownHostNames(options.host ?? '127.0.0.1');
 
   const rawBodies = new WeakMap<FastifyRequest, string>();
   const wrongType = new WeakSet<FastifyRequest>();
@@ -221,6 +244,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       done(null, JSON.parse(text));
     } catch {
       done(null, undefined);
+    }
+  });
+  // A name given twice arrives as a list, which no route here reads.
+  app.addHook('preHandler', async (request, reply) => {
+    const query = request.query as Record<string, unknown> | undefined;
+    if (query && Object.values(query).some(Array.isArray)) {
+      return reply.code(400).type(JSON_TYPE).send('{"message":"repeated query parameter"}');
     }
   });
   app.addHook('onRequest', async (request, reply) => {
@@ -294,7 +324,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         if (endpoint.key && !sameKey(members.api_developer, developerKey)) {
           return send(reply, { status: 401, body: { message: 'مفتاح المطور غير صحيح' } });
         }
-        const ctx = { body: members, raw: rawBodies.get(request) ?? '', origin: originOf(request, port) };
+        const ctx = {
+          body: members,
+          raw: rawBodies.get(request) ?? '',
+          origin: originOf(request, port, hostNames),
+        };
         return send(reply, endpoint.run(ctx));
       },
     });
@@ -306,7 +340,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     (request, reply) => {
       const video = state.videos.find((v) => v.id === request.params.id);
       if (!video) return reply.code(404).type(JSON_TYPE).send('{"error":"This video does not exist."}');
-      const origin = originOf(request, port);
+      const origin = originOf(request, port, hostNames);
       const stream = (height: number, itag: string, quality: string) => ({
         url: `${origin}/videos/${video.clip}-${height}p.mp4`,
         itag,
@@ -373,7 +407,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   });
 
   app.get('/settings.json', (request, reply) => {
-    const origin = originOf(request, port);
+    const origin = originOf(request, port, hostNames);
     const settings = {
       baseUrl: origin,
       developerKey,
@@ -411,6 +445,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   app.register((admin, _opts, done) => {
     admin.addHook('onRequest', async (request, reply) => {
       if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' });
+      // A page of another origin cannot add this header without a preflight, which is never
+      // answered here; without the check any local page could post the switches.
+      if (request.headers[DEMO_CONTROL_HEADER] !== '1') {
+        return reply.code(403).send({ error: `${DEMO_CONTROL_HEADER}: 1 is required` });
+      }
     });
     admin.get('/__demo/config', () => ({ ...config, androidVersion: state.androidVersion }));
     admin.post('/__demo/config', (request, reply) => {

@@ -149,6 +149,9 @@ export interface Answer {
 const ok = (body: unknown): Answer => ({ status: 200, body });
 const refuse = (status: number, message: string): Answer => ({ status, body: message });
 
+/** Support messages kept for tests to read. */
+export const MAX_MESSAGES = 100;
+
 const NOT_SIGNED_IN = refuse(401, 'برجاء تسجيل الدخول اولا');
 const NOW = () => new Date().toISOString().replace('Z', '000Z');
 
@@ -179,6 +182,7 @@ export class DemoState {
   reset(): void {
     this.data = structuredClone(this.seed);
     this.androidVersion = this.seed.settings.androidVersion;
+    this.messages.length = 0;
   }
 
   get videos(): readonly SeedVideo[] {
@@ -287,6 +291,8 @@ export class DemoState {
     if (!student) return NOT_SIGNED_IN;
     if (text(desc).trim() === '') return refuse(422, 'برجاء كتابة الرسالة');
     this.messages.push({ student_id: student.id, title: text(title), desc: text(desc) });
+    // The newest only: a server left running must not grow with every message sent.
+    if (this.messages.length > MAX_MESSAGES) this.messages.splice(0, this.messages.length - MAX_MESSAGES);
     return ok('تم إرسال رسالتك بنجاح');
   }
 

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DemoServer } from '../demo-server/app';
-import { withOwnDemoServer } from './support/demo';
+import { demoControl, withOwnDemoServer } from './support/demo';
 import { buildHarness, withTempDir } from './support/harness';
 import { storeSession } from './support/session';
 
@@ -70,7 +70,7 @@ test('a mandatory exam refuses the explanation video until it is passed; homewor
   page,
   demo,
 }) => {
-  await post(demo, '/__demo/reset', {});
+  await demoControl(demo, 'reset');
   await openLecture(page, demo, lecture5001);
 
   await expect(tab(page, 'الفيديوهات')).toHaveAttribute('aria-selected', 'true');

@@ -1,13 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DemoServer } from '../demo-server/app';
-import { test as demoTest } from './support/demo';
+import { demoControl, test as demoTest } from './support/demo';
 import { FAULTS, expectResult, snackbar, setFaults, watchPage, type Fault } from './support/fault-harness';
 import { mainNavigation, openSignIn, openSignedIn, stepClockUntilVisible } from './support/session';
 
 // Fault switches are global to a backend, so each worker has one of its own.
 const test = demoTest.extend<{ watch: ReturnType<typeof watchPage> }>({
   watch: async ({ page, demo }, use) => {
-    await fetch(`${demo.url}/__demo/reset`, { method: 'POST' });
+    await demoControl(demo, 'reset');
     const watch = watchPage(page);
     await use(watch);
     await watch.expectClean();

@@ -1,5 +1,21 @@
 import { test as base } from '@playwright/test';
-import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/app';
+import {
+  createDemoServer,
+  DEMO_CONTROL_HEADER,
+  type DemoServer,
+  type DemoServerOptions,
+} from '../../demo-server/app';
+
+/** Calls one of the demo backend's `/__demo/` switches; a refusal fails the test. */
+export async function demoControl(demo: DemoServer, path: string, body: unknown = {}): Promise<unknown> {
+  const answer = await fetch(`${demo.url}/__demo/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [DEMO_CONTROL_HEADER]: '1' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`demo ${path} refused: ${await answer.text()}`);
+  return answer.json();
+}
 
 /** A demo backend of this test's own, serving the built app; its switches touch no other test. */
 export function ownDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {

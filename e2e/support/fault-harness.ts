@@ -1,14 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import type { DemoServer } from '../../demo-server/app';
+import { demoControl } from './demo';
 
 /** Sets the demo backend's fault switches (loopback admin call). */
 export async function setFaults(server: DemoServer, config: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${server.url}/__demo/config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(config),
-  });
-  if (!answer.ok) throw new Error(`demo config refused: ${await answer.text()}`);
+  await demoControl(server, 'config', config);
 }
 
 export const FAULTS = ['500', 'html', 'invalid-json', 'wrong-type', 'drop'] as const;
