@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AccountController } from '../account/account-controller';
 import type { ActionResult } from '../backend/api-response';
-import type { ExamAttemptRepository } from '../backend/repositories/exam-attempt-repository';
 import type { ExamQuestionRepository } from '../backend/repositories/exam-question-repository';
 import type { ListLoad } from '../backend/repositories/request-patterns';
 import { MainShell } from '../app/main-shell';
 import { navigationStack } from '../app/navigation-stack';
 import { serviceRegistry } from '../app/service-registry';
-import { FakeBackend, renderApp, resetShell, topScreenType } from '../app/test-support/shell-fakes';
+import {
+  FakeBackend,
+  keepingRepository,
+  renderApp,
+  resetShell,
+  topScreenType,
+} from '../app/test-support/shell-fakes';
 import type { ExamQuestion } from '../model/exam-questions';
 import { ExamAttemptController } from './exam-attempt-controller';
 import type { ExamLaunch } from './exam-launch';
@@ -65,6 +70,7 @@ class ExamBackend {
   starts: string[] = [];
   ends: number[] = [];
   startAnswer: ActionResult = OK;
+  readonly kept = new Map<string, string>();
   private pending: ((result: ActionResult) => void)[] = [];
 
   answerEnd(result: ActionResult): Promise<void> {
@@ -74,16 +80,16 @@ class ExamBackend {
   }
 
   install(): void {
-    const attemptRepo = {
-      startExam: (examId: string, studentId: string) => {
-        this.starts.push(`${examId}/${studentId}`);
+    const attemptRepo = keepingRepository(this.kept, {
+      startExam: (examId, studentId) => {
+        this.starts.push(`${String(examId)}/${studentId}`);
         return Promise.resolve(this.startAnswer);
       },
-      endExam: (_examId: string, _studentId: string, degree: number) => {
+      endExam: (_examId, _studentId, degree) => {
         this.ends.push(degree);
         return new Promise<ActionResult>((resolve) => this.pending.push(resolve));
       },
-    } as unknown as ExamAttemptRepository;
+    });
     const questionRepo = {
       loadQuestions: (): Promise<ListLoad<ExamQuestion>> => Promise.resolve({ result: OK, list: QUESTIONS }),
     } as unknown as ExamQuestionRepository;
