@@ -71,6 +71,9 @@ class ExamBackend {
   ends: number[] = [];
   startAnswer: ActionResult = OK;
   readonly kept = new Map<string, string>();
+  /** How many question loads fail before they succeed. */
+  failLoads = 0;
+  loads = 0;
   private pending: ((result: ActionResult) => void)[] = [];
 
   answerEnd(result: ActionResult): Promise<void> {
@@ -91,7 +94,11 @@ class ExamBackend {
       },
     });
     const questionRepo = {
-      loadQuestions: (): Promise<ListLoad<ExamQuestion>> => Promise.resolve({ result: OK, list: QUESTIONS }),
+      loadQuestions: (): Promise<ListLoad<ExamQuestion>> => {
+        this.loads += 1;
+        if (this.failLoads-- > 0) return Promise.resolve({ result: REFUSED });
+        return Promise.resolve({ result: OK, list: QUESTIONS });
+      },
     } as unknown as ExamQuestionRepository;
     serviceRegistry.registerLazy(ExamAttemptController, () => new ExamAttemptController(attemptRepo), true);
     serviceRegistry.registerLazy(
@@ -239,6 +246,48 @@ describe('ExamScreen', () => {
     expect(navigationStack.entries).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(exam.ends).toEqual([]);
+  });
+});
+
+describe('ExamScreen keeping the attempt', () => {
+  const keptAnswers = () => (JSON.parse(exam.kept.get('attempt') ?? '{}') as { answers?: unknown[] }).answers;
+
+  it('keeps the attempt from the start and at every selection; leaving on purpose forgets it', async () => {
+    await startExam();
+    expect(keptAnswers()).toEqual([]);
+    choose('ب2');
+    expect(keptAnswers()).toEqual([
+      { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+      { choiceId: '4', isCorrect: 0, level: 2, choiceText: 'ب2' },
+      { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+    ]);
+    expect(screen.getByText('إجاباتك محفوظة على هذا الجهاز')).toBeInTheDocument();
+
+    act(() => navigationStack.systemBack());
+    act(() => navigationStack.systemBack());
+    fireEvent.click(screen.getByRole('button', { name: 'الخروج' }));
+    expect(exam.kept.has('attempt')).toBe(false);
+  });
+
+  it('tries a failed question load again after a growing pause, and at once from the retry control', async () => {
+    exam.failLoads = 3;
+    await startExam();
+    expect(exam.loads).toBe(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذر تحميل الأسئلة');
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(exam.loads).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1_999));
+    expect(exam.loads).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(exam.loads).toBe(3);
+    // The next pause is 4 s; the control does not wait for it.
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(exam.loads).toBe(4);
+    expect(screen.getAllByRole('radiogroup')).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(exam.loads).toBe(4);
   });
 });
 
