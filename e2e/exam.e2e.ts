@@ -109,6 +109,17 @@ test('the time running out reports half the degree', async ({ page, demo }) => {
   expect(demo.state.attempt(1, 7001)?.degree).toBe(2);
 });
 
+test('the countdown stays in sight while the questions scroll', async ({ page, demo }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openInstructions(page, demo, 'الامتحان الإجباري للمحاضرة الأولى');
+  await startExam(page);
+  await expect(page.getByRole('radio').first()).toBeVisible();
+  await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+  await expect(page.getByRole('radio', { name: '2.00 فولت' })).toBeInViewport();
+  await expect(page.getByRole('timer')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'screenshots/exam-scrolled.png', animations: 'disabled' });
+});
+
 test('a start the backend refuses is shown and leaves the student on the instructions', async ({
   page,
   demo,
