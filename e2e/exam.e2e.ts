@@ -1,7 +1,7 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { DemoServer } from '../demo-server/app';
 import { test } from './support/demo';
-import { storeSession } from './support/session';
+import { mainNavigation, stepClockUntilVisible, storeSession } from './support/session';
 
 // Each worker runs its own demo backend over the built app (dist/), so sat exams and resets here
 // never meet the other browser tests. Run `npm run build` first.
@@ -109,6 +109,17 @@ test('the time running out reports half the degree', async ({ page, demo }) => {
   expect(demo.state.attempt(1, 7001)?.degree).toBe(2);
 });
 
+test('the countdown stays in sight while the questions scroll', async ({ page, demo }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openInstructions(page, demo, 'الامتحان الإجباري للمحاضرة الأولى');
+  await startExam(page);
+  await expect(page.getByRole('radio').first()).toBeVisible();
+  await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+  await expect(page.getByRole('radio', { name: '2.00 فولت' })).toBeInViewport();
+  await expect(page.getByRole('timer')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'screenshots/exam-scrolled.png', animations: 'disabled' });
+});
+
 test('a start the backend refuses is shown and leaves the student on the instructions', async ({
   page,
   demo,
@@ -127,4 +138,131 @@ test('a start the backend refuses is shown and leaves the student on the instruc
   await expect(snackbar(page)).toContainText('لقد امتحنت هذا الامتحان سابقا');
   await expect(page.getByRole('heading', { name: 'تعليمات الامتحان' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test.describe('an attempt kept on the device', () => {
+  const KEPT = 'school.ExamAttempt.sitting';
+
+  /** Seconds left on the countdown's "s : m" display (each minute lasts 59 ticks). */
+  const secondsLeft = (display: string | null) => {
+    const [s, m] = (display ?? '').split(' : ').map(Number);
+    return m! * 59 + s!;
+  };
+
+  /**
+   * Closes the app and opens it again in the same browser profile `awayMs` later, until `shows`
+   * is past the start gate. `signIn` replaces the stored student before the app reads it.
+   */
+  async function reopen(
+    page: Page,
+    demo: DemoServer,
+    awayMs: number,
+    shows: (page: Page) => Locator,
+    signIn?: string,
+  ): Promise<Page> {
+    const closedAt = await page.evaluate(() => Date.now());
+    const next = await page.context().newPage();
+    await page.close();
+    if (signIn) await storeSession(next, signIn);
+    await next.clock.install({ time: closedAt + awayMs });
+    await next.goto(`${demo.url}/`);
+    await stepClockUntilVisible(next, shows(next));
+    return next;
+  }
+
+  const requestsTo = (page: Page, path: string) => {
+    const sent: Request[] = [];
+    page.context().on('request', (request) => {
+      if (request.url().endsWith(path)) sent.push(request);
+    });
+    return sent;
+  };
+
+  test('answers and countdown survive a closed app, the time away counted, with no second start', async ({
+    page,
+    demo,
+  }) => {
+    const starts = requestsTo(page, '/api/start-exam');
+    await openInstructions(page, demo, 'واجب المحاضرة الأولى');
+    await startExam(page);
+    await choose(page, 'طردية');
+    await choose(page, '2');
+    await page.clock.runFor(10_000);
+    const before = secondsLeft(await page.getByRole('timer').textContent());
+
+    page = await reopen(page, demo, 120_000, (next) => next.getByRole('timer'));
+    await expect(page.getByText('إجاباتك محفوظة على هذا الجهاز')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'طردية', exact: true })).toBeChecked();
+    await expect(page.getByRole('radio', { name: '2', exact: true })).toBeChecked();
+    // Two minutes away and the gate's few seconds; without the time away it would be those alone.
+    const after = secondsLeft(await page.getByRole('timer').textContent());
+    expect(before - after).toBeGreaterThanOrEqual(125);
+    expect(before - after).toBeLessThanOrEqual(133);
+    expect(starts).toHaveLength(1);
+
+    await choose(page, '4 أوم');
+    const sent = page.waitForRequest('**/api/end-exam');
+    await page.getByRole('button', { name: 'إنهاء الامتحان' }).click();
+    expect((await sent).postData()).toBe(`{"exam_id":"7002","student_id":"${STUDENT}","degree":10}`);
+    await expect(page.getByText('10/10')).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEPT)).toBeNull();
+  });
+
+  test('the time running out while the app is closed reports half the kept degree, once', async ({
+    page,
+    demo,
+  }) => {
+    const ends = requestsTo(page, '/api/end-exam');
+    await openInstructions(page, demo, 'واجب المحاضرة الأولى');
+    await startExam(page);
+    await choose(page, 'طردية');
+    await choose(page, '2');
+
+    page = await reopen(page, demo, 20 * 60_000, (next) => next.getByText('3/10'));
+    await expect(snackbar(page)).toContainText('انتهي الوقت');
+    await page.clock.runFor(5_000);
+    expect(ends.map((request) => request.postData())).toEqual([
+      `{"exam_id":"7002","student_id":"${STUDENT}","degree":3}`,
+    ]);
+    expect(demo.state.attempt(1, 7002)?.degree).toBe(3);
+  });
+
+  test('leaving through the dialog leaves nothing to carry on', async ({ page, demo }) => {
+    await openInstructions(page, demo, 'واجب المحاضرة الأولى');
+    await startExam(page);
+    await choose(page, 'طردية');
+    await page.clock.runFor(5_000);
+    await page.goBack();
+    await page.getByRole('button', { name: 'الخروج' }).click();
+    await expect(mainNavigation(page)).toBeVisible();
+
+    page = await reopen(page, demo, 1_000, mainNavigation);
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEPT)).toBeNull();
+  });
+
+  test('another student signing in finds nothing of the attempt', async ({ page, demo }) => {
+    await openInstructions(page, demo, 'واجب المحاضرة الأولى');
+    await startExam(page);
+    await choose(page, 'طردية');
+
+    page = await reopen(page, demo, 1_000, mainNavigation, '3');
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEPT)).toBeNull();
+  });
+
+  test('a question load failing twice is tried again until the questions show', async ({ page, demo }) => {
+    let failures = 2;
+    await page.route('**/api/customexamquestion', (route) =>
+      failures-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+    );
+    await openInstructions(page, demo, 'واجب المحاضرة الأولى');
+    await page.getByRole('button', { name: 'الدخول الي الإمتحان' }).click();
+    const failed = page.getByRole('alert').filter({ hasText: 'تعذر تحميل الأسئلة' });
+    await expect(failed).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await page.clock.runFor(4_000);
+    await expect(page.getByRole('radio')).toHaveCount(8);
+    await expect(failed).toHaveCount(0);
+  });
 });

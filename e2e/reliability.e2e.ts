@@ -339,3 +339,66 @@ test('an exam whose questions fail to load still runs out; a failing time-out re
   await expect(page.getByText('0/')).toBeVisible();
   expect(demo.state.attempt(1, 7002)?.degree).toBe(0);
 });
+
+test.describe('a degree the backend has not taken', () => {
+  /** Finishes the homework exam with 7 of 10 while every end-exam fails. */
+  async function finishWhileEndFails(page: Page, demo: DemoServer) {
+    await fetch(`${demo.url}/__demo/reset`, { method: 'POST' });
+    await openHomeworkInstructions(page, demo);
+    await page.getByRole('button', { name: 'الدخول الي الإمتحان' }).click();
+    await page.getByRole('radio', { name: 'طردية', exact: true }).check();
+    await page.getByRole('radio', { name: '2', exact: true }).check();
+    await setFaults(demo, { faultRate: 1, faults: ['500'], faultPaths: ['/api/end-exam'] });
+    await page.getByRole('button', { name: 'إنهاء الامتحان' }).click();
+    await expectResult(page, 'فشل الإنهاء', 'الرجاء الضغط مرة اخري');
+  }
+
+  const endsOf = (page: Page) => {
+    const bodies: (string | null)[] = [];
+    page.context().on('request', (request) => {
+      if (request.url().endsWith('/api/end-exam')) bodies.push(request.postData());
+    });
+    return bodies;
+  };
+  const SEVEN = '{"exam_id":"7002","student_id":"1","degree":7}';
+
+  test('is sent again at the next start, the same degree once', async ({ page, demo }) => {
+    const ends = endsOf(page);
+    await finishWhileEndFails(page, demo);
+    await setFaults(demo, { faultRate: 0 });
+
+    // Closed and opened again: the degree goes out; the exam, handed in, is not reopened.
+    const next = await page.context().newPage();
+    await page.close();
+    await next.clock.install();
+    await next.goto(demo.url);
+    await stepClockUntilVisible(next, mainNavigation(next));
+    await expect(snackbar(next)).toContainText('تم تسجيل درجة الامتحان');
+    expect(demo.state.attempt(1, 7002)?.degree).toBe(7);
+    await expect(next.getByRole('timer')).toHaveCount(0);
+
+    await next.reload();
+    await stepClockUntilVisible(next, mainNavigation(next));
+    await next.clock.runFor(3_000);
+    expect(ends).toEqual([SEVEN, SEVEN]);
+  });
+
+  test('left behind by the student, is sent again when the connection returns', async ({ page, demo }) => {
+    const ends = endsOf(page);
+    await finishWhileEndFails(page, demo);
+    await page.clock.runFor(3_500);
+    await page.goBack();
+    await page.getByRole('button', { name: 'الخروج' }).click();
+    await expect(mainNavigation(page)).toBeVisible();
+    await expect(snackbar(page)).toHaveCount(0);
+    expect(demo.state.attempt(1, 7002)?.degree).toBeNull();
+
+    await setFaults(demo, { faultRate: 0 });
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(snackbar(page)).toContainText('تم تسجيل درجة الامتحان');
+    expect(demo.state.attempt(1, 7002)?.degree).toBe(7);
+    // The failed press, the try on leaving, and the one that was taken.
+    expect(ends).toEqual([SEVEN, SEVEN, SEVEN]);
+  });
+});

@@ -67,7 +67,7 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   lazy(ExamQuestionsController, () => new ExamQuestionsController(find(ExamQuestionRepository)));
   lazy(CityRepository, () => new CityRepository(find(ApiClient)));
   lazy(CityController, () => new CityController(find(CityRepository)));
-  lazy(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient)));
+  lazy(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
   lazy(ExamAttemptController, () => new ExamAttemptController(find(ExamAttemptRepository)));
   lazy(ChapterRepository, () => new ChapterRepository(find(ApiClient), userIds()));
   lazy(ChapterController, () => new ChapterController(find(ChapterRepository)));

@@ -54,6 +54,11 @@ export const LazyUpdateScreen = lazyScreen('UpdateScreen', () =>
   import('./update-screen').then((m) => m.UpdateScreen),
 );
 
+// A start that carries on an exam opens it straight from the gate.
+export const LazyExamScreen = lazyScreen('ExamScreen', () =>
+  import('../exam/exam-screen').then((m) => m.ExamScreen),
+);
+
 export const LazyRegistrationScreen = lazyScreen('RegistrationScreen', () =>
   import('../account/registration-screen').then((m) => m.RegistrationScreen),
 );

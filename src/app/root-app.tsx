@@ -1,5 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { AccountController } from '../account/account-controller';
+import { ExamAttemptController } from '../exam/exam-attempt-controller';
+import { resendWhenOnline } from '../exam/unreported-degrees';
 import { getPlatform } from '../platform/platform';
 import { ErrorBoundary } from './error-boundary';
 import { NavigationHost, replaceAllScreens } from './navigation';
@@ -16,6 +18,9 @@ import { StudentController } from './student-controller';
 export function fireStartUpRequests(registry: ServiceRegistry = serviceRegistry): void {
   // Built here so it has no owner screen: it is not re-creatable once disposed.
   registry.find(AccountController);
+  // Lives for the run too: an unreported degree is sent again whatever screen is up.
+  registry.find(ExamAttemptController);
+  resendWhenOnline(registry);
   void registry.find(StudentController).loadStudent();
   void registry.find(AppVersionController).checkVersion();
 }

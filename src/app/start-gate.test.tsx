@@ -12,6 +12,8 @@ import {
   topScreenType,
 } from './test-support/shell-fakes';
 import { UpdateScreen } from './update-screen';
+import { ExamScreen } from '../exam/exam-screen';
+import { encodeKeptAttempt } from '../exam/kept-attempt';
 import { navigationStack } from './navigation-stack';
 
 // Neighbour screens are someone else's; stubs keep these tests about the shell.
@@ -23,6 +25,7 @@ vi.mock('../account/support-message-screen', () => ({
   SupportMessageScreen: () => <main aria-label="SupportMessageScreen" />,
 }));
 vi.mock('../account/login-screen', () => ({ LoginScreen: () => <main aria-label="LoginScreen" /> }));
+vi.mock('../exam/exam-screen', () => ({ ExamScreen: () => <main aria-label="ExamScreen" /> }));
 
 describe('chooseStartRoute', () => {
   it.each([
@@ -118,5 +121,49 @@ describe('StartGate logo after the page painted its own copy', () => {
     expect(logos).toHaveLength(1);
     expect((logos[0] as HTMLImageElement).style.animationDelay).toBe(delay);
     expect(document.querySelector('.boot-gate')).toBeNull();
+  });
+});
+
+describe('StartGate with an exam kept on the device', () => {
+  let backend: FakeBackend;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    backend = new FakeBackend();
+    resetShell(backend);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const kept = (studentId: string) =>
+    encodeKeptAttempt({
+      studentId,
+      exam: {
+        examId: '7002',
+        durationMinutes: 15,
+        easyDegree: 2,
+        intermediateDegree: 3,
+        hardDegree: 5,
+        totalDegree: 10,
+      },
+      answers: [],
+      minutes: 14,
+      seconds: 59,
+      tickedAt: Date.now(),
+    });
+
+  it.each([
+    ['the same student', kept('7'), STUDENT, '105', ExamScreen, true],
+    ['the same student, the app outdated', kept('7'), STUDENT, '250', ExamScreen, true],
+    ['another student', kept('3'), STUDENT, '105', MainShell, false],
+    ['a damaged value', '{"format":1,', STUDENT, '105', MainShell, false],
+    ['nobody signed in', kept('7'), undefined, '105', LoginScreen, true],
+  ])('%s: routes to the right screen', async (_case, text, student, version, expected, stillKept) => {
+    backend.kept.set('attempt', text);
+    backend.student = student;
+    backend.storedVersion = version;
+    renderApp(() => <StartGate />, fireStartUpRequests);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    await loadTopScreen();
+    expect(topScreenType()).toBe(expected);
+    expect(backend.kept.has('attempt')).toBe(stillKept);
   });
 });

@@ -1,8 +1,11 @@
 import { createElement, useLayoutEffect, useState, type ReactElement } from 'react';
+import { AccountController } from '../account/account-controller';
 import { LoginScreen } from '../account/login-screen';
 import logo from '../assets/images/logo.png';
 import { AppVersionController } from './app-version-controller';
-import { LazyMainShell, LazyUpdateScreen } from './lazy-screens';
+import { ExamAttemptController } from '../exam/exam-attempt-controller';
+import { resendUnreportedDegrees } from '../exam/unreported-degrees';
+import { LazyExamScreen, LazyMainShell, LazyUpdateScreen } from './lazy-screens';
 import { replaceAllScreens } from './navigation';
 import { serviceRegistry } from './service-registry';
 import { StudentController } from './student-controller';
@@ -49,6 +52,16 @@ const ROUTES: Record<StartRoute, () => ReactElement> = {
   shell: () => createElement(LazyMainShell),
 };
 
+/**
+ * The exam the signed-in student was sitting when the app closed, carried on in place of the
+ * shell (or the update screen: the attempt cannot be had again, the update can wait).
+ */
+function resumedExam(): ReactElement | undefined {
+  const studentId = serviceRegistry.find(AccountController).currentUserId();
+  const kept = serviceRegistry.find(ExamAttemptController).resumableAttempt(studentId);
+  return kept && createElement(LazyExamScreen, { exam: kept.exam, kept });
+}
+
 /** First screen of every run: the growing logo while the student loads, then one of three routes. */
 export function StartGate() {
   const student = useController(StudentController);
@@ -65,10 +78,17 @@ export function StartGate() {
       if (chooseStartRoute(student.token, '') !== 'login') {
         LazyMainShell.load().catch(() => undefined);
         LazyUpdateScreen.load().catch(() => undefined);
+        if (serviceRegistry.find(ExamAttemptController).keptAttempt()) {
+          LazyExamScreen.load().catch(() => undefined);
+        }
       }
       after(GATE_WAIT_MS, () => {
         const version = serviceRegistry.find(AppVersionController).storedAndroidVersion();
-        replaceAllScreens(ROUTES[chooseStartRoute(student.token, version)]());
+        const route = chooseStartRoute(student.token, version);
+        const exam = route === 'login' ? undefined : resumedExam();
+        replaceAllScreens(exam ?? ROUTES[route]());
+        // Degrees that never reached the backend go out at every start, whoever signed in.
+        void resendUnreportedDegrees();
       });
     });
   });

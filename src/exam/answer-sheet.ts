@@ -47,9 +47,31 @@ export function timeOutDegree(degree: number): number {
   return Math.trunc(degree / 2);
 }
 
+function sameEntry(a: AnswerEntry, b: AnswerEntry): boolean {
+  return (
+    a.choiceId === b.choiceId &&
+    a.isCorrect === b.isCorrect &&
+    a.level === b.level &&
+    a.choiceText === b.choiceText
+  );
+}
+
+/** Position of the choice of `question` that `entry` records, or undefined when it records none. */
+export function chosenPosition(question: ExamQuestion, entry: AnswerEntry): number | undefined {
+  if (entry === UNANSWERED) return undefined;
+  const at = (question.choices ?? []).findIndex((choice) => sameEntry(answerFor(question, choice), entry));
+  return at < 0 ? undefined : at;
+}
+
 /** One entry per question, in the order of the question list. */
 export class AnswerSheet {
-  private list: AnswerEntry[] = [];
+  private list: AnswerEntry[];
+  private reconciledWith: readonly ExamQuestion[] | undefined;
+
+  /** `kept`: the answers of an attempt carried on after the app was closed. */
+  constructor(kept: readonly AnswerEntry[] = []) {
+    this.list = kept.map((entry) => (sameEntry(entry, UNANSWERED) ? UNANSWERED : entry));
+  }
 
   get entries(): readonly AnswerEntry[] {
     return this.list;
@@ -67,6 +89,20 @@ export class AnswerSheet {
   record(index: number, entry: AnswerEntry): void {
     this.coverQuestions(index + 1);
     this.list[index] = entry;
+  }
+
+  /**
+   * Keeps only the answers that still match a choice of the question at their position: after a
+   * reload the student sees exactly the answers that count.
+   */
+  reconcile(questions: readonly ExamQuestion[]): void {
+    // Once per question list: later selections on the same list are the student's own.
+    if (this.reconciledWith === questions) return;
+    this.reconciledWith = questions;
+    this.list = this.list.map((entry, index) => {
+      const question = questions[index];
+      return question && chosenPosition(question, entry) !== undefined ? entry : UNANSWERED;
+    });
   }
 
   degree(degrees: LevelDegrees): number {

@@ -1,4 +1,4 @@
-import { AnswerSheet, type LevelDegrees } from './answer-sheet';
+import { AnswerSheet, type AnswerEntry, type LevelDegrees } from './answer-sheet';
 
 /** What the exam screen is opened with after the backend opened the attempt. */
 export interface ExamValues extends LevelDegrees {
@@ -9,14 +9,21 @@ export interface ExamValues extends LevelDegrees {
 
 /**
  * The client side of one attempt: the exam values, the answers, and which submission may go out.
- * Lives from the exam screen to the end of the result screen; nothing of it is stored.
+ * Lives from the exam screen to the end of the result screen; the exam screen keeps a copy on
+ * the device until the degree is reported.
  */
 export class ExamAttempt {
-  readonly sheet = new AnswerSheet();
+  readonly sheet: AnswerSheet;
   private sending = false;
   private ended = false;
 
-  constructor(readonly exam: ExamValues) {}
+  constructor(
+    readonly exam: ExamValues,
+    readonly studentId: string,
+    keptAnswers: readonly AnswerEntry[] = [],
+  ) {
+    this.sheet = new AnswerSheet(keptAnswers);
+  }
 
   degree(): number {
     return this.sheet.degree(this.exam);

@@ -11,6 +11,14 @@ export class ExamCountdown {
     this.minutesLeft = durationMinutes - 1;
   }
 
+  /** A countdown carried on from a kept position. */
+  static resume(durationMinutes: number, minutes: number, seconds: number): ExamCountdown {
+    const countdown = new ExamCountdown(durationMinutes);
+    countdown.minutesLeft = minutes;
+    countdown.secondsLeft = seconds;
+    return countdown;
+  }
+
   get seconds(): number {
     return this.secondsLeft;
   }
@@ -35,6 +43,12 @@ export class ExamCountdown {
       return false;
     }
     return this.minutesLeft === 0;
+  }
+
+  /** The ticks missed while the app was closed; true when the time ran out meanwhile. */
+  advance(ticks: number): boolean {
+    for (let i = 0; i < ticks; i++) if (this.tick()) return true;
+    return false;
   }
 }
 

@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AccountController } from '../account/account-controller';
 import type { ActionResult } from '../backend/api-response';
-import type { ExamAttemptRepository } from '../backend/repositories/exam-attempt-repository';
 import type { ExamQuestionRepository } from '../backend/repositories/exam-question-repository';
 import type { ListLoad } from '../backend/repositories/request-patterns';
 import { MainShell } from '../app/main-shell';
 import { navigationStack } from '../app/navigation-stack';
 import { serviceRegistry } from '../app/service-registry';
-import { FakeBackend, renderApp, resetShell, topScreenType } from '../app/test-support/shell-fakes';
+import {
+  FakeBackend,
+  keepingRepository,
+  renderApp,
+  resetShell,
+  topScreenType,
+} from '../app/test-support/shell-fakes';
 import type { ExamQuestion } from '../model/exam-questions';
 import { ExamAttemptController } from './exam-attempt-controller';
 import type { ExamLaunch } from './exam-launch';
@@ -65,6 +70,10 @@ class ExamBackend {
   starts: string[] = [];
   ends: number[] = [];
   startAnswer: ActionResult = OK;
+  readonly kept = new Map<string, string>();
+  /** How many question loads fail before they succeed. */
+  failLoads = 0;
+  loads = 0;
   private pending: ((result: ActionResult) => void)[] = [];
 
   answerEnd(result: ActionResult): Promise<void> {
@@ -74,18 +83,22 @@ class ExamBackend {
   }
 
   install(): void {
-    const attemptRepo = {
-      startExam: (examId: string, studentId: string) => {
-        this.starts.push(`${examId}/${studentId}`);
+    const attemptRepo = keepingRepository(this.kept, {
+      startExam: (examId, studentId) => {
+        this.starts.push(`${String(examId)}/${studentId}`);
         return Promise.resolve(this.startAnswer);
       },
-      endExam: (_examId: string, _studentId: string, degree: number) => {
+      endExam: (_examId, _studentId, degree) => {
         this.ends.push(degree);
         return new Promise<ActionResult>((resolve) => this.pending.push(resolve));
       },
-    } as unknown as ExamAttemptRepository;
+    });
     const questionRepo = {
-      loadQuestions: (): Promise<ListLoad<ExamQuestion>> => Promise.resolve({ result: OK, list: QUESTIONS }),
+      loadQuestions: (): Promise<ListLoad<ExamQuestion>> => {
+        this.loads += 1;
+        if (this.failLoads-- > 0) return Promise.resolve({ result: REFUSED });
+        return Promise.resolve({ result: OK, list: QUESTIONS });
+      },
     } as unknown as ExamQuestionRepository;
     serviceRegistry.registerLazy(ExamAttemptController, () => new ExamAttemptController(attemptRepo), true);
     serviceRegistry.registerLazy(
@@ -233,6 +246,48 @@ describe('ExamScreen', () => {
     expect(navigationStack.entries).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(exam.ends).toEqual([]);
+  });
+});
+
+describe('ExamScreen keeping the attempt', () => {
+  const keptAnswers = () => (JSON.parse(exam.kept.get('attempt') ?? '{}') as { answers?: unknown[] }).answers;
+
+  it('keeps the attempt from the start and at every selection; leaving on purpose forgets it', async () => {
+    await startExam();
+    expect(keptAnswers()).toEqual([]);
+    choose('ب2');
+    expect(keptAnswers()).toEqual([
+      { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+      { choiceId: '4', isCorrect: 0, level: 2, choiceText: 'ب2' },
+      { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+    ]);
+    expect(screen.getByText('إجاباتك محفوظة على هذا الجهاز')).toBeInTheDocument();
+
+    act(() => navigationStack.systemBack());
+    act(() => navigationStack.systemBack());
+    fireEvent.click(screen.getByRole('button', { name: 'الخروج' }));
+    expect(exam.kept.has('attempt')).toBe(false);
+  });
+
+  it('tries a failed question load again after a growing pause, and at once from the retry control', async () => {
+    exam.failLoads = 3;
+    await startExam();
+    expect(exam.loads).toBe(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذر تحميل الأسئلة');
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(exam.loads).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1_999));
+    expect(exam.loads).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(exam.loads).toBe(3);
+    // The next pause is 4 s; the control does not wait for it.
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(exam.loads).toBe(4);
+    expect(screen.getAllByRole('radiogroup')).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(exam.loads).toBe(4);
   });
 });
 

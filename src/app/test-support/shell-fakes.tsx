@@ -5,6 +5,7 @@ import type { ActionResult } from '../../backend/api-response';
 import type { AccountRepository } from '../../backend/repositories/account-repository';
 import type { AppVersionRepository } from '../../backend/repositories/app-version-repository';
 import type { CourseRepository } from '../../backend/repositories/course-repository';
+import type { ExamAttemptRepository } from '../../backend/repositories/exam-attempt-repository';
 import type { ListLoad } from '../../backend/repositories/request-patterns';
 import type {
   StudentLoad,
@@ -12,6 +13,7 @@ import type {
   StudentTexts,
 } from '../../backend/repositories/student-repository';
 import { CourseController } from '../../catalogue/course-controller';
+import { ExamAttemptController } from '../../exam/exam-attempt-controller';
 import type { Course } from '../../model/courses';
 import { AppVersionController } from '../app-version-controller';
 import { screenComponentOf, type LazyScreen } from '../lazy-screens';
@@ -43,6 +45,8 @@ export class FakeBackend {
   readonly calls: string[] = [];
   /** Resolves the pending logout; set while one is running. */
   answerLogout: ((result: ActionResult) => void) | undefined;
+  /** The exam texts kept on the device, by key (attempt, reports). */
+  readonly kept = new Map<string, string>();
   /** Holds every student load until `releaseStudent` when set. */
   holdStudent = false;
   private held: (() => void)[] = [];
@@ -89,11 +93,34 @@ export class FakeBackend {
       },
     } as unknown as AccountRepository;
 
+    serviceRegistry.registerLazy(
+      ExamAttemptController,
+      () => new ExamAttemptController(keepingRepository(this.kept)),
+      true,
+    );
     serviceRegistry.registerLazy(StudentController, () => new StudentController(studentRepo), true);
     serviceRegistry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo), true);
     serviceRegistry.registerLazy(CourseController, () => new CourseController(courseRepo), true);
     serviceRegistry.registerLazy(AccountController, () => new AccountController(accountRepo), false);
   }
+}
+
+/**
+ * The keeping half of an exam attempt repository over `kept`; `requests` adds start and end. The
+ * default end fails, as a device without a connection would.
+ */
+export function keepingRepository(
+  kept: Map<string, string>,
+  requests: Partial<Pick<ExamAttemptRepository, 'startExam' | 'endExam'>> = {},
+): ExamAttemptRepository {
+  return {
+    startExam: () => Promise.resolve(OK),
+    endExam: () => Promise.resolve({ isSuccess: false, message: '' }),
+    ...requests,
+    keptText: (key: string) => kept.get(key),
+    keepText: (key: string, text: string) => void kept.set(key, text),
+    forgetText: (key: string) => void kept.delete(key),
+  } as unknown as ExamAttemptRepository;
 }
 
 /** A fresh stack, dark palette and settings, with `backend` behind the controllers. */

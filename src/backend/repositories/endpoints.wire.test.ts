@@ -60,7 +60,7 @@ function build(client: ApiClient) {
     books: new LectureBookRepository(client),
     exams: new ExamRepository(client, account),
     questions: new ExamQuestionRepository(client),
-    attempts: new ExamAttemptRepository(client),
+    attempts: new ExamAttemptRepository(client, store),
     purchases: new PurchaseRepository(client),
     coupons: new CouponRepository(client),
   };

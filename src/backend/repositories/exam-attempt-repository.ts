@@ -1,9 +1,19 @@
 import type { ApiClient } from '../api-client';
 import type { ActionResult } from '../api-response';
+import type { SessionStore } from '../session-store';
 import { idText, runAction, type IdInput } from './request-patterns';
 
+/** Keys of their own, apart from the session's: the attempt being sat, and degrees not yet reported. */
+export const KeptExamKeys = {
+  attempt: 'ExamAttempt.sitting',
+  reports: 'ExamAttempt.unreported',
+} as const;
+
 export class ExamAttemptRepository {
-  constructor(private readonly client: ApiClient) {}
+  constructor(
+    private readonly client: ApiClient,
+    private readonly store: SessionStore,
+  ) {}
 
   startExam(examId: IdInput, studentId: string): Promise<ActionResult> {
     return runAction(
@@ -23,5 +33,17 @@ export class ExamAttemptRepository {
         ['degree', degree],
       ]),
     );
+  }
+
+  keptText(key: keyof typeof KeptExamKeys): string | undefined {
+    return this.store.getText(KeptExamKeys[key]);
+  }
+
+  keepText(key: keyof typeof KeptExamKeys, text: string): void {
+    void this.store.setText(KeptExamKeys[key], text);
+  }
+
+  forgetText(key: keyof typeof KeptExamKeys): void {
+    void this.store.remove(KeptExamKeys[key]);
   }
 }

@@ -25,6 +25,8 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: fakes.orien
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: fakes.keepAwake }));
 
 const { RawHttpTransport } = await import('./raw-http-transport');
+const { SessionStore } = await import('../../backend/session-store');
+const { ExamAttemptRepository } = await import('../../backend/repositories/exam-attempt-repository');
 const { PreferencesStorage } = await import('./preferences-storage');
 const { nativeDeviceId, resetNativeDeviceIdForTest } = await import('./build-fingerprint');
 const { openNativeLink } = await import('./native-links');
@@ -54,6 +56,30 @@ describe('PreferencesStorage', () => {
     await storage.remove('k');
     expect(fakes.preferences.set).toHaveBeenCalledWith({ key: 'k', value: 'نص' });
     expect(fakes.preferences.remove).toHaveBeenCalledWith({ key: 'k' });
+  });
+
+  it('keeps an exam attempt through the session store for the next start', async () => {
+    const saved = new Map<string, string>();
+    fakes.preferences.keys.mockImplementation(() => Promise.resolve({ keys: [...saved.keys()] }));
+    fakes.preferences.get.mockImplementation(({ key }: { key: string }) =>
+      Promise.resolve({ value: saved.get(key) ?? null }),
+    );
+    fakes.preferences.set.mockImplementation(({ key, value }: { key: string; value: string }) =>
+      Promise.resolve(void saved.set(key, value)),
+    );
+    fakes.preferences.remove.mockImplementation(({ key }: { key: string }) =>
+      Promise.resolve(void saved.delete(key)),
+    );
+    const client = {} as ConstructorParameters<typeof ExamAttemptRepository>[0];
+    const run = async () =>
+      new ExamAttemptRepository(client, await SessionStore.load(new PreferencesStorage()));
+
+    const first = await run();
+    first.keepText('attempt', '{"format":1}');
+    first.keepText('reports', 'r');
+    first.forgetText('reports');
+    await vi.waitFor(() => expect(saved.size).toBe(1));
+    expect((await run()).keptText('attempt')).toBe('{"format":1}');
   });
 });
 
