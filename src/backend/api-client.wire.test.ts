@@ -188,7 +188,6 @@ describe('failures end as responses', () => {
 
 describe('an answer over the size limit is a failure', () => {
   const piece = Buffer.alloc(64 * 1024, 0x20);
-  /** Writes `total` bytes of spaces (endless when undefined), with or without a declared length. */
   const answers: Record<string, (res: ServerResponse) => void> = {
     'exactly the limit, streamed': (res) => stream(res, MAX_REPLY_BYTES),
     'declared one byte over the limit': (res) => {
@@ -198,6 +197,7 @@ describe('an answer over the size limit is a failure', () => {
     'streamed without end and without a length': (res) => stream(res, undefined),
   };
 
+  /** Writes `total` bytes of spaces without a declared length; endless when undefined. */
   function stream(res: ServerResponse, total: number | undefined) {
     res.writeHead(200, { 'content-type': 'text/plain' });
     let sent = 0;
