@@ -65,6 +65,22 @@ export const supportFields = {
   desc: new ProcessValue(''),
 };
 
+/**
+ * Sign-out empties every password text, so the next person at the sign-in screen finds none to
+ * reveal; the other field texts stay for the process.
+ */
+export function clearPasswordFields(): void {
+  for (const holder of [
+    loginFields.password,
+    changePasswordFields.password,
+    changePasswordFields.repeat,
+    registrationFields.password,
+    registrationFields.confirmation,
+  ]) {
+    holder.set('');
+  }
+}
+
 export function resetAccountFieldsForTest(): void {
   for (const group of [loginFields, registrationFields, changePasswordFields, supportFields]) {
     for (const holder of Object.values(group)) holder.resetForTest();

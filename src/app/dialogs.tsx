@@ -21,16 +21,18 @@ export interface LoadingDialogOptions {
   color?: string;
   /** A tap outside closes it; default true. */
   dismissible?: boolean;
+  /** The system back leaves it open; default false. */
+  holdsBack?: boolean;
 }
 
 /** A dialog holding only a spinner, for the time an action runs. */
 export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHandle {
-  const { title = 'برجاء الانتظار', color = ACCENT, dismissible = true } = options;
+  const { title = 'برجاء الانتظار', color = ACCENT, dismissible = true, holdsBack = false } = options;
   return navigationStack.showDialog(
     <div className={styles.loading}>
       <Spinner color={color} />
     </div>,
-    { title, dismissible },
+    { title, dismissible, holdsBack },
   );
 }
 

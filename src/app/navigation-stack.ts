@@ -24,6 +24,7 @@ export interface DialogEntry {
   readonly title: string;
   readonly titleStyle: CSSProperties | undefined;
   readonly dismissible: boolean;
+  readonly holdsBack: boolean;
 }
 
 export type StackEntry = ScreenEntry | DialogEntry;
@@ -49,6 +50,8 @@ export interface DialogOptions {
   titleStyle?: CSSProperties;
   /** A tap outside (or Escape) closes it; default true. */
   dismissible?: boolean;
+  /** The system back leaves it open (and the screen beneath untouched); default false. */
+  holdsBack?: boolean;
 }
 
 export interface StatusOptions {
@@ -173,6 +176,7 @@ export class NavigationStack {
   systemBack(): void {
     if (!this.isStatusShowing()) {
       const top = this.entries[this.entries.length - 1];
+      if (top?.kind === 'dialog' && top.holdsBack) return;
       const interceptor = top?.kind === 'screen' ? this.interceptors.get(top.id) : undefined;
       if (interceptor) {
         interceptor();
@@ -200,6 +204,7 @@ export class NavigationStack {
       title: options.title ?? 'Alert',
       titleStyle: options.titleStyle,
       dismissible: options.dismissible ?? true,
+      holdsBack: options.holdsBack ?? false,
     };
     this.setEntries([...this.entries, entry]);
     const isOpen = (): boolean => this.entries.some((e) => e.id === entry.id);

@@ -205,6 +205,18 @@ describe('dialogs', () => {
     expect(screen.queryAllByRole('dialog')).toHaveLength(left);
   });
 
+  it.each([
+    ['closes an ordinary dialog', false, 0],
+    ['leaves a dialog that holds back', true, 1],
+  ])('the system back %s', (_name, holdsBack, left) => {
+    mount(<ScreenA />);
+    act(() => pushScreen(<ScreenB />));
+    act(() => void showLoadingDialog({ dismissible: false, holdsBack }));
+    act(() => navigationStack.systemBack());
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+    expect(navigationStack.entries.filter((e) => e.kind === 'screen')).toHaveLength(2);
+  });
+
   it('a handle closes its own dialog only, even with a notification showing', () => {
     vi.useFakeTimers();
     mount(<ScreenA />);

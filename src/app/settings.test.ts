@@ -47,6 +47,28 @@ describe('parseSettings', () => {
     expect(() => parseSettings(file({ [key]: value }), {})).toThrow(`settings.json: ${message}`);
   });
 
+  const { developerKey: _key, ...withoutKey } = valid;
+  it.each([
+    [
+      'a missing key',
+      `{${JSON.stringify(withoutKey).slice(1, -1)},"__proto__":{"developerKey":"k"}}`,
+      'developerKey',
+    ],
+    ['every key', `{"__proto__":${JSON.stringify(valid)}}`, 'baseUrl'],
+  ])('"__proto__" cannot stand in for %s', (_name, text, missing) => {
+    expect(() => parseSettings(text, {})).toThrow(`settings.json: "${missing}" is missing`);
+  });
+
+  it.each(['toString', 'constructor', 'hasOwnProperty', 'valueOf', '__proto__'])(
+    'treats the inherited name %s as an unknown key',
+    (key) => {
+      const settings = parseSettings(`{${file({}).slice(1, -1)},${JSON.stringify(key)}:"x"}`, {});
+      expect(Object.keys(settings).sort()).toEqual(Object.keys(valid).sort());
+      expect(Object.getPrototypeOf(settings)).toBe(Object.prototype);
+      expect(settings).toEqual(valid);
+    },
+  );
+
   it('needs an Invidious address only for the invidious resolver', () => {
     expect(parseSettings(file({ invidiousUrl: '' }), {}).invidiousUrl).toBe('');
     expect(() => parseSettings(file({ youtubeResolver: 'invidious', invidiousUrl: '' }), {})).toThrow(

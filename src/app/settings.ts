@@ -110,9 +110,11 @@ export function parseSettings(text: string, defaults: Partial<AppSettings>): App
   if (typeof file !== 'object' || file === null || Array.isArray(file)) {
     throw new Error(`${FILE}: must be a JSON object`);
   }
-  const merged: Record<string, unknown> = { ...defaults };
+  // Own keys only, into an object without a prototype: "__proto__" cannot stand in for a missing
+  // key and "toString" is not mistaken for a setting.
+  const merged: Record<string, unknown> = Object.assign(Object.create(null) as object, defaults);
   for (const [key, value] of Object.entries(file)) {
-    if (key in CHECKS) merged[key] = value;
+    if (Object.hasOwn(CHECKS, key)) merged[key] = value;
   }
   for (const [key, check] of Object.entries(CHECKS)) {
     const value = merged[key];
@@ -121,5 +123,6 @@ export function parseSettings(text: string, defaults: Partial<AppSettings>): App
     const problem = check(value, merged);
     if (problem) throw new Error(`${FILE}: "${key}" ${problem}`);
   }
-  return merged as unknown as AppSettings;
+  const settings = Object.fromEntries(Object.keys(CHECKS).map((key) => [key, merged[key]]));
+  return settings as unknown as AppSettings;
 }

@@ -1,4 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import {
+  changePasswordFields,
+  loginFields,
+  registrationFields,
+  resetAccountFieldsForTest,
+  supportFields,
+} from '../account/account-fields';
 import { LoginScreen } from '../account/login-screen';
 import type { ActionResult } from '../backend/api-response';
 import { MainShell } from './main-shell';
@@ -51,6 +58,38 @@ describe.each(signOutFrom)('signOut from the %s', (_from, tapSignOut) => {
     expect(topScreenType()).toBe(LoginScreen);
     expect(navigationStack.entries).toHaveLength(1);
     expect(navigationStack.getSnapshot().status).toBeUndefined();
+  });
+});
+
+describe('signOut and the field texts', () => {
+  afterEach(() => resetAccountFieldsForTest());
+
+  it('empties every password text and keeps the other texts for the process', async () => {
+    await openProfile();
+    const typed = [
+      [loginFields.phone, '01000000000'],
+      [loginFields.password, 'secret-1'],
+      [changePasswordFields.password, 'secret-2'],
+      [changePasswordFields.repeat, 'secret-3'],
+      [registrationFields.name, 'سارة'],
+      [registrationFields.password, 'secret-4'],
+      [registrationFields.confirmation, 'secret-5'],
+      [supportFields.desc, 'رسالة'],
+    ] as const;
+    for (const [holder, text] of typed) holder.set(text);
+
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+
+    expect(typed.map(([holder]) => holder.value)).toEqual([
+      '01000000000',
+      '',
+      '',
+      '',
+      'سارة',
+      '',
+      '',
+      'رسالة',
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { AccountController } from '../account/account-controller';
+import { clearPasswordFields } from '../account/account-fields';
 import { LoginScreen } from '../account/login-screen';
 import { replaceAllScreens, showLoadingDialog, showStatus } from './navigation';
 import { AppPalette } from './palette';
@@ -14,6 +15,7 @@ export function signOut(registry: ServiceRegistry = serviceRegistry): void {
   const account = registry.find(AccountController);
   const answer = account.logout();
   account.clearCurrentUserId();
+  clearPasswordFields();
   // Also removes the loading dialog.
   replaceAllScreens(createElement(LoginScreen));
   void answer.then((result) => {

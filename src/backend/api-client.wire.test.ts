@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { FetchTransport } from '../platform/fetch-transport';
+import { MAX_REPLY_BYTES } from '../platform/http-transport';
 import { ApiClient } from './api-client';
 import { JsonNumber, JsonObject } from './json-value';
 import { displayText, failureMessage, isSuccess } from './messages';
@@ -180,5 +183,63 @@ describe('failures end as responses', () => {
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toMatch(/ECONNREFUSED/);
     expect(response.body).toBeUndefined();
+  });
+});
+
+describe('an answer over the size limit is a failure', () => {
+  const piece = Buffer.alloc(64 * 1024, 0x20);
+  const answers: Record<string, (res: ServerResponse) => void> = {
+    'exactly the limit, streamed': (res) => stream(res, MAX_REPLY_BYTES),
+    'declared one byte over the limit': (res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': MAX_REPLY_BYTES + 1 });
+      res.write('[');
+    },
+    'streamed without end and without a length': (res) => stream(res, undefined),
+  };
+
+  /** Writes `total` bytes of spaces without a declared length; endless when undefined. */
+  function stream(res: ServerResponse, total: number | undefined) {
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    let sent = 0;
+    const more = () => {
+      while (total === undefined || sent < total) {
+        const chunk = total === undefined ? piece : piece.subarray(0, Math.min(piece.length, total - sent));
+        sent += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    res.on('close', () => (total = sent));
+    more();
+  }
+
+  it.each([
+    ['exactly the limit, streamed', true],
+    ['declared one byte over the limit', false],
+    ['streamed without end and without a length', false],
+  ])('%s', async (name, accepted) => {
+    const server = createServer((_req, res) => answers[name]!(res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const big = new ApiClient({
+        baseUrl: `http://127.0.0.1:${port}`,
+        developerKey: KEY,
+        transport: new FetchTransport(),
+        timeoutMs: 10_000,
+      });
+      const response = await big.get('/api/courses');
+      if (accepted) {
+        expect(response.statusCode).toBe(200);
+        expect(response.bodyText).toHaveLength(MAX_REPLY_BYTES);
+      } else {
+        expect(response.statusCode).toBeUndefined();
+        expect(response.statusText).toMatch(/larger than/);
+        expect(failureMessage(response)).toBe('الرجاء المحاولة مرة اخرى');
+      }
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

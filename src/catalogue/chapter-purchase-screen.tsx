@@ -13,7 +13,12 @@ export function ChapterPurchaseScreen({ chapter }: ChapterPurchaseScreenProps) {
       target={{ kind: 'chapter', chapter }}
       name={chapter.name ?? ''}
       cost={costText(chapter.cost)}
-      scanScreen={() => <ChapterQrScanScreen chapter={chapter} />}
+      scanScreen={() => (
+        <ChapterQrScanScreen
+          chapter={chapter}
+          purchaseScreen={() => <ChapterPurchaseScreen chapter={chapter} />}
+        />
+      )}
     />
   );
 }

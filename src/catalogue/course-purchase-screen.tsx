@@ -14,7 +14,9 @@ export function CoursePurchaseScreen({ course }: CoursePurchaseScreenProps) {
       imageUrl={course.imageUrl}
       name={course.name ?? ''}
       cost={costText(course.cost)}
-      scanScreen={() => <CourseQrScanScreen course={course} />}
+      scanScreen={() => (
+        <CourseQrScanScreen course={course} purchaseScreen={() => <CoursePurchaseScreen course={course} />} />
+      )}
     />
   );
 }

@@ -14,7 +14,12 @@ export function LecturePurchaseScreen({ lecture }: LecturePurchaseScreenProps) {
       imageUrl={lecture.imageUrl}
       name={lecture.name ?? ''}
       cost={costText(lecture.cost)}
-      scanScreen={() => <LectureQrScanScreen lecture={lecture} />}
+      scanScreen={() => (
+        <LectureQrScanScreen
+          lecture={lecture}
+          purchaseScreen={() => <LecturePurchaseScreen lecture={lecture} />}
+        />
+      )}
     />
   );
 }

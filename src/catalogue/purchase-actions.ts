@@ -1,4 +1,4 @@
-import { back, showStatus } from '../app/navigation';
+import { showStatus } from '../app/navigation';
 import { navigationStack } from '../app/navigation-stack';
 import type { ActionResult } from '../backend/api-response';
 
@@ -15,13 +15,4 @@ export function showResult(result: ActionResult): void {
  */
 export function isTopScreen(screenId: string): boolean {
   return navigationStack.topScreen()?.id === screenId;
-}
-
-/** Closes the screen `screenId` if it is on top; a showing notification would swallow a plain `back`. */
-export function closeTopScreen(screenId: string): void {
-  if (!isTopScreen(screenId)) return;
-  const entries = navigationStack.entries;
-  if (entries[entries.length - 1]?.id !== screenId) return;
-  if (navigationStack.isStatusShowing()) back();
-  back();
 }

@@ -1,3 +1,6 @@
+import { beforeEach, vi } from 'vitest';
+import { serviceRegistry } from '../app/service-registry';
+import { StudentController } from '../app/student-controller';
 import type { ActionResult } from '../backend/api-response';
 import type { CouponController } from './coupon-controller';
 import { CoursePage } from './course-page';
@@ -24,6 +27,29 @@ const targets: [string, PurchaseTarget][] = [
   ['chapter', { kind: 'chapter', chapter }],
   ['lecture', { kind: 'lecture', lecture }],
 ];
+
+const loadStudent = vi.fn(() => Promise.resolve(OK));
+
+beforeEach(() => {
+  loadStudent.mockClear();
+  serviceRegistry.registerLazy(
+    StudentController,
+    () => ({ loadStudent }) as unknown as StudentController,
+    true,
+  );
+});
+
+/** A payment whose answer the test hands over when it likes. */
+function heldAnswer() {
+  let answer: (result: ActionResult) => void = () => undefined;
+  const send = vi.fn(
+    () =>
+      new Promise<ActionResult>((resolve) => {
+        answer = resolve;
+      }),
+  );
+  return { send, answer: (result: ActionResult) => answer(result) };
+}
 
 describe('purchase members', () => {
   it.each([
@@ -64,5 +90,52 @@ describe('purchase members', () => {
       props: { chapter: chapterOfLecture(lecture), owned: false },
     });
     expect(chapterOfLecture(lecture)).toEqual({ chapterId: '1004', name: 'ف', cost: 80, courseId: '102' });
+  });
+});
+
+describe('one payment per student and item on its way', () => {
+  const [, courseTarget] = targets[0]!;
+  const [, chapterTarget] = targets[1]!;
+
+  it('a second start by any road joins the one on its way; once settled the next is sent', async () => {
+    const held = heldAnswer();
+    const purchases = { buyCourse: held.send } as unknown as PurchaseController;
+    const coupons = { activateCourseCoupon: held.send } as unknown as CouponController;
+
+    const first = buy(courseTarget, purchases, '7');
+    const byCoupon = redeem(courseTarget, coupons, '123', '7');
+    const again = buy(courseTarget, purchases, '7');
+    expect(held.send).toHaveBeenCalledTimes(1);
+    held.answer({ isSuccess: false, message: 'لا' });
+    expect(await Promise.all([first, byCoupon, again])).toEqual(
+      Array(3).fill({ isSuccess: false, message: 'لا' }),
+    );
+
+    const next = buy(courseTarget, purchases, '7');
+    expect(held.send).toHaveBeenCalledTimes(2);
+    held.answer(OK);
+    await next;
+  });
+
+  it('another item or another student is not held back', () => {
+    const held = heldAnswer();
+    const purchases = { buyCourse: held.send, buyChapter: held.send } as unknown as PurchaseController;
+    void buy(courseTarget, purchases, '17');
+    void buy(courseTarget, purchases, '18');
+    void buy(chapterTarget, purchases, '17');
+    expect(held.send).toHaveBeenCalledTimes(3);
+  });
+
+  it('reloads the student after a success only, so the balance shown is the new one', async () => {
+    const held = heldAnswer();
+    const purchases = { buyChapter: held.send } as unknown as PurchaseController;
+    const refused = buy(chapterTarget, purchases, '9');
+    held.answer({ isSuccess: false, message: 'لا' });
+    await refused;
+    expect(loadStudent).not.toHaveBeenCalled();
+    const bought = buy(chapterTarget, purchases, '9');
+    held.answer(OK);
+    await bought;
+    expect(loadStudent).toHaveBeenCalledTimes(1);
   });
 });

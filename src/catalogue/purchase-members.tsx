@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { serviceRegistry } from '../app/service-registry';
 import type { ActionResult } from '../backend/api-response';
 import type { CouponController } from './coupon-controller';
+import { payOnce } from './payment-guard';
 import { CoursePage } from './course-page';
 import { LectureController } from './lecture-controller';
 import { LecturesScreen } from './lectures-screen';
@@ -30,7 +31,20 @@ export function itemId(target: PurchaseTarget): string {
   }
 }
 
+/** The key of the one payment allowed on its way for this student and item. */
+export function paymentKey(target: PurchaseTarget, studentId: string): string {
+  return `${studentId}|${target.kind}|${itemId(target)}`;
+}
+
 export function buy(
+  target: PurchaseTarget,
+  purchases: PurchaseController,
+  studentId: string,
+): Promise<ActionResult> {
+  return payOnce(paymentKey(target, studentId), () => sendPurchase(target, purchases, studentId));
+}
+
+function sendPurchase(
   target: PurchaseTarget,
   purchases: PurchaseController,
   studentId: string,
@@ -46,7 +60,17 @@ export function buy(
   }
 }
 
+/** A code for an item whose payment is on its way gets that payment's result; it is not sent. */
 export function redeem(
+  target: PurchaseTarget,
+  coupons: CouponController,
+  code: string,
+  studentId: string,
+): Promise<ActionResult> {
+  return payOnce(paymentKey(target, studentId), () => sendCoupon(target, coupons, code, studentId));
+}
+
+function sendCoupon(
   target: PurchaseTarget,
   coupons: CouponController,
   code: string,

@@ -62,7 +62,8 @@ export function PurchaseScreen({ target, imageUrl, name, cost, scanScreen }: Pur
   const run = (action: (studentId: string) => Promise<ActionResult>) => {
     if (busy.current) return;
     busy.current = true;
-    const dialog = showLoadingDialog();
+    // Nothing may hide a payment on its way: the result, not the student, closes this dialog.
+    const dialog = showLoadingDialog({ dismissible: false, holdsBack: true });
     redraw();
     const studentId = serviceRegistry.find(AccountController).currentUserId();
     void action(studentId).then((result) => {

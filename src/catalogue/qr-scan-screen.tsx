@@ -1,10 +1,10 @@
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense, useRef, type ReactElement } from 'react';
 import { AccountController } from '../account/account-controller';
 import { back, replaceScreen, useScreen } from '../app/navigation';
 import { serviceRegistry } from '../app/service-registry';
 import { useController } from '../app/use-controller';
 import { CouponController } from './coupon-controller';
-import { closeTopScreen, isTopScreen, showResult } from './purchase-actions';
+import { isTopScreen, showResult } from './purchase-actions';
 import { boughtPage, redeem, type PurchaseTarget } from './purchase-members';
 import styles from './qr-scan-screen.module.css';
 
@@ -13,10 +13,12 @@ const QrScanView = lazy(() => import('./qr-scan-view').then((m) => ({ default: m
 
 export interface QrScanScreenProps {
   target: PurchaseTarget;
+  /** Shown again in place of this screen when the code is refused, for another try. */
+  purchaseScreen: () => ReactElement;
 }
 
 /** The camera full screen; the first code read is redeemed at once, later ones never. */
-export function QrScanScreen({ target }: QrScanScreenProps) {
+export function QrScanScreen({ target, purchaseScreen }: QrScanScreenProps) {
   const { screenId } = useScreen();
   const coupons = useController(CouponController);
   const scanCount = useRef(0);
@@ -27,13 +29,9 @@ export function QrScanScreen({ target }: QrScanScreenProps) {
     if (scanCount.current !== 1) return;
     const studentId = serviceRegistry.find(AccountController).currentUserId();
     void redeem(target, coupons, text, studentId).then((result) => {
-      if (result.isSuccess) {
-        showResult(result);
-        if (isTopScreen(screenId)) replaceScreen(boughtPage(target));
-      } else {
-        closeTopScreen(screenId);
-        showResult(result);
-      }
+      showResult(result);
+      if (!isTopScreen(screenId)) return;
+      replaceScreen(result.isSuccess ? boughtPage(target) : purchaseScreen());
     });
   };
 

@@ -1,4 +1,4 @@
-import type { HttpReply, HttpRequest, HttpTransport } from './http-transport';
+import { MAX_REPLY_BYTES, type HttpReply, type HttpRequest, type HttpTransport } from './http-transport';
 
 /**
  * The web transport. fetch computes "content-length" itself and browsers refuse
@@ -29,7 +29,7 @@ export class FetchTransport implements HttpTransport {
         signal: controller.signal,
       });
       // The time-out covers the whole body, not only the status line.
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readLimited(response, MAX_REPLY_BYTES);
       const replyHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         replyHeaders[name] = value;
@@ -43,6 +43,38 @@ export class FetchTransport implements HttpTransport {
     }
   }
 }
+
+/** The body, read piece by piece and given up as soon as it passes `limit` bytes. */
+async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new Error(tooLarge(limit));
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new Error(tooLarge(limit));
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+const tooLarge = (limit: number) => `The answer is larger than ${limit} bytes`;
 
 function readableError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);

@@ -7,6 +7,9 @@ export interface HttpRequest {
   timeoutMs: number;
 }
 
+/** No real answer comes near this; a bigger one is refused before it can freeze or kill the app. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
 export interface HttpReply {
   status: number;
   statusText: string;
@@ -15,7 +18,10 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
-/** Sends one request; rejects on a transport failure or time-out with the error's own text. */
+/**
+ * Sends one request; rejects on a transport failure, a time-out or an answer body over
+ * `MAX_REPLY_BYTES`, with the error's own text.
+ */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpReply>;
 }

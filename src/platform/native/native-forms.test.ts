@@ -112,6 +112,7 @@ describe('RawHttpTransport', () => {
       headers: post.headers.map((pair) => [...pair]),
       body: btoa(String.fromCharCode(...post.body)),
       timeoutMs: 28_000,
+      maxBodyBytes: 8 * 1024 * 1024,
     });
     expect(reply).toEqual({
       status: 401,

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { HttpReply, HttpRequest, HttpTransport } from '../http-transport';
+import { MAX_REPLY_BYTES, type HttpReply, type HttpRequest, type HttpTransport } from '../http-transport';
 
 /** The app's own plugin (android/app/.../RawHttpPlugin.java): bytes in, bytes out. */
 export interface RawHttpPlugin {
@@ -9,6 +9,8 @@ export interface RawHttpPlugin {
     headers: (readonly [string, string])[];
     body?: string;
     timeoutMs: number;
+    /** The plugin stops reading past this and fails the request. */
+    maxBodyBytes: number;
   }): Promise<{ status: number; statusText: string; headers: Record<string, string>; body: string }>;
 }
 
@@ -26,6 +28,7 @@ export class RawHttpTransport implements HttpTransport {
       headers: request.headers.map(([name, value]) => [name, value] as const),
       ...(request.body ? { body: toBase64(request.body) } : {}),
       timeoutMs: request.timeoutMs,
+      maxBodyBytes: MAX_REPLY_BYTES,
     });
     const reply = await withTimeout(call, request.timeoutMs);
     return {
@@ -37,7 +40,7 @@ export class RawHttpTransport implements HttpTransport {
   }
 }
 
-// Connect and read each have the time-out natively; this bounds the whole exchange as on the web.
+// The plugin keeps one deadline for the whole exchange; this is the backstop should the bridge stall.
 function withTimeout<T>(operation: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {

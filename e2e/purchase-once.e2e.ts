@@ -1,0 +1,118 @@
+import { expect, mergeTests, type Page } from '@playwright/test';
+import { test as demo } from './support/demo';
+import { setFaults } from './support/fault-harness';
+import { test as camera } from './support/fake-camera';
+import { storeSession } from './support/session';
+
+// The camera shows a course coupon that was used long ago: every scan is refused.
+const test = mergeTests(demo, camera);
+test.use({ cameraCode: '9000000001' });
+
+const COURSE_102 = 'كيمياء الصف الثالث الثانوي';
+const PURCHASE_HEADING = 'شراء الكورس عن طريق';
+const PAYMENTS = ['/api/buythiscourse', '/api/activate-coupon-course'];
+
+test.beforeEach(async ({ demo }) => {
+  await setFaults(demo, { latencyMs: 0 });
+  const reset = await fetch(`${demo.url}/__demo/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(reset.status).toBe(200);
+});
+
+/** Every payment request the page sends, by path. */
+function recordPayments(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (PAYMENTS.includes(path)) sent.push(path);
+  });
+  return sent;
+}
+
+async function openCoursePurchase(page: Page) {
+  await page.getByRole('button', { name: COURSE_102 }).first().click();
+  await page.getByRole('button', { name: 'اشتراك في الكورس' }).click();
+  await expect(page.getByRole('heading', { name: PURCHASE_HEADING })).toBeVisible();
+}
+
+async function signedInHome(page: Page, demoUrl: string, studentId: string) {
+  await storeSession(page, studentId);
+  await page.goto(demoUrl);
+  await expect(page.getByRole('button', { name: COURSE_102 }).first()).toBeVisible({ timeout: 15_000 });
+}
+
+test('the waiting dialog of a payment holds against a tap outside and back; the drawer shows the new balance', async ({
+  page,
+  demo,
+}) => {
+  const sent = recordPayments(page);
+  await signedInHome(page, demo.url, '3');
+  await openCoursePurchase(page);
+  await setFaults(demo, { latencyMs: 2_500 });
+
+  await page.getByRole('button', { name: 'شـــــراء' }).click();
+  const dialog = page.getByRole('dialog', { name: 'برجاء الانتظار' });
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+
+  await expect(page.getByRole('status')).toContainText('تم بنجاح', { timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: COURSE_102 })).toBeVisible();
+  expect(sent).toEqual(['/api/buythiscourse']);
+
+  // 1000 before, 200 for the course: the drawer at home has the new figure without a restart.
+  await setFaults(demo, { latencyMs: 0 });
+  await expect(page.getByRole('status')).not.toContainText('تم بنجاح', { timeout: 6_000 });
+  await page.getByRole('button', { name: 'رجوع' }).first().click();
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await expect(page.getByRole('dialog', { name: 'القائمة' })).toContainText('الرصيد الحالي 800');
+});
+
+test('a payment on its way is not sent again from a purchase screen opened anew', async ({ page, demo }) => {
+  const sent = recordPayments(page);
+  await signedInHome(page, demo.url, '4');
+  await openCoursePurchase(page);
+  await setFaults(demo, { latencyMs: 4_000 });
+
+  // The scan road shows no dialog: the student leaves while the code is on its way.
+  await page.getByLabel('مسح الQr Code بالكاميرا').click();
+  await expect.poll(() => sent, { timeout: 20_000 }).toEqual(['/api/activate-coupon-course']);
+  await page.goBack();
+  await openCoursePurchase(page);
+  await page.getByRole('button', { name: 'شـــــراء' }).click();
+
+  // The tap waits for the payment already on its way and gets its answer.
+  await expect(page.getByRole('status')).toContainText('فشلت العملية', { timeout: 10_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(sent).toEqual(['/api/activate-coupon-course']);
+
+  // Once it has settled, the next tap is sent.
+  await setFaults(demo, { latencyMs: 0 });
+  await page.getByRole('button', { name: 'شـــــراء' }).click();
+  await expect(page.getByRole('heading', { name: COURSE_102 })).toBeVisible();
+  expect(sent).toEqual(['/api/activate-coupon-course', '/api/buythiscourse']);
+});
+
+test('a refused scan closes the camera and shows the purchase screen again', async ({ page, demo }) => {
+  const sent = recordPayments(page);
+  await signedInHome(page, demo.url, '4');
+  await openCoursePurchase(page);
+
+  await page.getByLabel('مسح الQr Code بالكاميرا').click();
+  await expect(page.getByRole('heading', { name: PURCHASE_HEADING })).toHaveCount(0);
+
+  await expect(page.getByRole('status')).toContainText('فشلت العملية', { timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: PURCHASE_HEADING })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'مسح الQr Code' })).toHaveCount(0);
+  expect(sent).toEqual(['/api/activate-coupon-course']);
+
+  // The purchase screen stands where the scan screen stood: back leads home.
+  await page.getByRole('button', { name: 'رجوع' }).first().click();
+  await expect(page.getByRole('button', { name: COURSE_102 }).first()).toBeVisible();
+});
