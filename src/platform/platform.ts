@@ -16,6 +16,8 @@ export interface Platform {
   openExternal(url: string): void;
   /** Subscribes to the phone's hardware back button (the browser's back is handled by the navigation). */
   onSystemBack(handler: () => void): () => void;
+  /** A back press with nothing left to close: the app goes to the background, as Android apps do. */
+  leaveApp(): void;
   /** Portrait everywhere; landscape only while the player is in full screen. */
   setLandscapeAllowed(allowed: boolean): Promise<void>;
   setKeepAwake(on: boolean): Promise<void>;
@@ -29,6 +31,8 @@ export function createWebPlatform(): Platform {
     openExternal: openWebLink,
     // A browser has no hardware back of its own: it arrives as history navigation.
     onSystemBack: () => () => undefined,
+    // The browser's own back past our base entry already leaves the page.
+    leaveApp: () => undefined,
     setLandscapeAllowed: webSetLandscapeAllowed,
     setKeepAwake: webSetKeepAwake,
   };

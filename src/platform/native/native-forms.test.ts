@@ -5,7 +5,7 @@ const fakes = vi.hoisted(() => ({
   rawHttp: { request: vi.fn() },
   fingerprint: { get: vi.fn() },
   preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
-  app: { addListener: vi.fn() },
+  app: { addListener: vi.fn(), minimizeApp: vi.fn() },
   browser: { open: vi.fn() },
   rotation: { allow: vi.fn() },
   keepAwake: { keepAwake: vi.fn(), allowSleep: vi.fn() },
@@ -28,7 +28,7 @@ const { RawHttpTransport } = await import('./raw-http-transport');
 const { PreferencesStorage } = await import('./preferences-storage');
 const { nativeDeviceId, resetNativeDeviceIdForTest } = await import('./build-fingerprint');
 const { openNativeLink } = await import('./native-links');
-const { onNativeBack } = await import('./native-back');
+const { leaveNativeApp, onNativeBack } = await import('./native-back');
 const { nativeSetKeepAwake, nativeSetLandscapeAllowed } = await import('./native-screen');
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -180,6 +180,16 @@ describe('hardware back button', () => {
     onNativeBack(vi.fn())();
     register({ remove });
     await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('leaving the app', () => {
+  it('moves the app to the background, and swallows a refusal', async () => {
+    fakes.app.minimizeApp.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no activity'));
+    leaveNativeApp();
+    leaveNativeApp();
+    await Promise.resolve();
+    expect(fakes.app.minimizeApp).toHaveBeenCalledTimes(2);
   });
 });
 

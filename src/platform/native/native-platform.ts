@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import { onNativeBack } from './native-back';
+import { leaveNativeApp, onNativeBack } from './native-back';
 import { nativeDeviceId } from './build-fingerprint';
 import { RawHttpTransport } from './raw-http-transport';
 import { openNativeLink } from './native-links';
@@ -13,6 +13,7 @@ export function createNativePlatform(): Platform {
     deviceId: nativeDeviceId,
     openExternal: openNativeLink,
     onSystemBack: onNativeBack,
+    leaveApp: leaveNativeApp,
     setLandscapeAllowed: nativeSetLandscapeAllowed,
     setKeepAwake: nativeSetKeepAwake,
   };
