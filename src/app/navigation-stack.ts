@@ -168,11 +168,11 @@ export class NavigationStack {
    * top screen (with no dialog above it) gets the press, else `back`.
    */
   systemBack(): void {
-    this.useSystemBack();
+    this.takeSystemBack();
   }
 
   /** `systemBack`; false when there was nothing to close, so the press was not used. */
-  private useSystemBack(): boolean {
+  private takeSystemBack(): boolean {
     if (!this.isStatusShowing()) {
       const top = this.entries[this.entries.length - 1];
       const interceptor = top?.kind === 'screen' ? this.interceptors.get(top.id) : undefined;
@@ -278,7 +278,7 @@ export class NavigationStack {
     const platform = getPlatform();
     // The phone's back on the only screen (sign-in, the shell, the update screen) leaves the app.
     const unsubscribePlatform = platform.onSystemBack(() => {
-      if (!this.useSystemBack()) platform.leaveApp();
+      if (!this.takeSystemBack()) platform.leaveApp();
     });
     this.historyBound = true;
     this.traversalPending = false;
