@@ -48,9 +48,8 @@ test('a restart with a stored session goes straight to the shell, courses of the
   await expect(page.getByRole('dialog', { name: 'القائمة' })).toContainText('مرحبا : سارة علي');
 });
 
-test('a published version of 106 or more shows the update screen, whose button opens the update link', async ({
+test('the web app never asks for an update: a published version of 106 or more still opens the shell', async ({
   page,
-  context,
 }) => {
   await page.route('**/api/appversion', (route) =>
     route.fulfill({
@@ -65,16 +64,11 @@ test('a published version of 106 or more shows the update screen, whose button o
       }),
     }),
   );
-  await context.route('**/update', (route) => route.fulfill({ body: 'store page' }));
   await withStoredSession(page);
   await startApp(page);
   await page.clock.runFor(5_100);
-  await expect(page.getByText('برجاء تحديث التطبيق لأحدث إصدار لتجربة أفضل')).toBeVisible();
-  await expect(shellBar(page)).toHaveCount(0);
-
-  const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'تحديث' }).click();
-  expect(new URL((await opened).url()).pathname).toBe('/update');
+  await expect(shellBar(page)).toBeVisible();
+  await expect(page.getByText('برجاء تحديث التطبيق لأحدث إصدار لتجربة أفضل')).toHaveCount(0);
 });
 
 test('sign-out offline still lands on sign-in, then tells that the logout failed', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { createElement, useLayoutEffect, useState, type ReactElement } from 'react';
 import { LoginScreen } from '../account/login-screen';
 import logo from '../assets/images/logo.png';
+import { getPlatform, type Platform } from '../platform/platform';
 import { AppVersionController } from './app-version-controller';
 import { LazyMainShell, LazyUpdateScreen } from './lazy-screens';
 import { replaceAllScreens } from './navigation';
@@ -34,9 +35,17 @@ export function preRenderedGrowthMs(doc: Document = document): number {
 
 export type StartRoute = 'login' | 'update' | 'shell';
 
-/** Where the gate goes for the student's token text and the stored Android version text. */
-export function chooseStartRoute(token: string, storedAndroidVersion: string): StartRoute {
+/**
+ * Where the gate goes for the student's token text and the stored Android version text. Only an
+ * installed app can be outdated: the web app always runs the deployed code.
+ */
+export function chooseStartRoute(
+  token: string,
+  storedAndroidVersion: string,
+  form: Platform['form'] = 'android',
+): StartRoute {
   if (token === '' || token === 'null') return 'login';
+  if (form === 'web') return 'shell';
   const version = storedAndroidVersion.trim();
   // "none", "null" or anything else that is not a decimal integer is not outdated.
   if (!/^[+-]?\d+$/.test(version)) return 'shell';
@@ -62,13 +71,14 @@ export function StartGate() {
     // The gate is built once; its build waits for its own load of the student.
     void student.loadStudent().then(() => {
       // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
+      const { form } = getPlatform();
       if (chooseStartRoute(student.token, '') !== 'login') {
         LazyMainShell.load().catch(() => undefined);
-        LazyUpdateScreen.load().catch(() => undefined);
+        if (form === 'android') LazyUpdateScreen.load().catch(() => undefined);
       }
       after(GATE_WAIT_MS, () => {
         const version = serviceRegistry.find(AppVersionController).storedAndroidVersion();
-        replaceAllScreens(ROUTES[chooseStartRoute(student.token, version)]());
+        replaceAllScreens(ROUTES[chooseStartRoute(student.token, version, form)]());
       });
     });
   });

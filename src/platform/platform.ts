@@ -8,6 +8,8 @@ import { WebStorage } from './web-storage';
 
 /** The device services the app uses, each chosen once at start (web or Android form). */
 export interface Platform {
+  /** Which form runs: the installed Android app, or the deployed web app. */
+  readonly form: 'android' | 'web';
   storage: KeyValueStorage;
   transport: HttpTransport;
   /** The device identifier sent as `device_id`; read once per process. */
@@ -25,6 +27,7 @@ export interface Platform {
 
 export function createWebPlatform(): Platform {
   return {
+    form: 'web',
     storage: new WebStorage(),
     transport: new FetchTransport(),
     deviceId: () => webDeviceId(),

@@ -8,6 +8,7 @@ import { PreferencesStorage } from './preferences-storage';
 
 export function createNativePlatform(): Platform {
   return {
+    form: 'android',
     storage: new PreferencesStorage(),
     transport: new RawHttpTransport(),
     deviceId: nativeDeviceId,
