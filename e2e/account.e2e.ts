@@ -64,6 +64,17 @@ test('sign-in failure shows the backend text and keeps the fields', async ({ pag
   await expect(page.getByRole('textbox', { name: 'رقم التليفون' })).toHaveValue(PHONE);
 });
 
+test('Enter in the password field signs in, as the button does', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('textbox', { name: 'رقم التليفون' }).fill(PHONE);
+  const password = page.getByLabel('كلمة السر', { exact: true });
+  await password.fill(PASSWORD);
+  const login = page.waitForRequest('**/api/login');
+  await password.press('Enter');
+  expect((await login).postDataJSON()).toMatchObject({ phone: PHONE, password: PASSWORD });
+  await expect(page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+});
+
 test('sign-in success lands in the shell; the student reloads at 1 s and the home lists at 2 s', async ({
   page,
 }) => {

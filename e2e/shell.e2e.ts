@@ -71,6 +71,21 @@ test('the web app never asks for an update: a published version of 106 or more s
   await expect(page.getByText('برجاء تحديث التطبيق لأحدث إصدار لتجربة أفضل')).toHaveCount(0);
 });
 
+test('the drawer gives the focus back to its menu button when it closes', async ({ page }) => {
+  await openShell(page);
+  const menu = page.getByRole('button', { name: 'القائمة' });
+  for (const close of [
+    () => page.keyboard.press('Escape'),
+    () => page.getByTestId('drawer-scrim').click({ position: { x: 5, y: 300 } }),
+  ]) {
+    await menu.click();
+    await expect(page.getByRole('dialog', { name: 'القائمة' })).toBeFocused();
+    await close();
+    await expect(page.getByRole('dialog', { name: 'القائمة' })).toHaveCount(0);
+    await expect(menu).toBeFocused();
+  }
+});
+
 test('sign-out offline still lands on sign-in, then tells that the logout failed', async ({ page }) => {
   await page.route('**/api/logout', (route) => route.abort());
   await openShell(page);
