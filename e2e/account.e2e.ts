@@ -64,6 +64,17 @@ test('sign-in failure shows the backend text and keeps the fields', async ({ pag
   await expect(page.getByRole('textbox', { name: 'رقم التليفون' })).toHaveValue(PHONE);
 });
 
+test('Enter in the password field signs in, as the button does', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('textbox', { name: 'رقم التليفون' }).fill(PHONE);
+  const password = page.getByLabel('كلمة السر', { exact: true });
+  await password.fill(PASSWORD);
+  const login = page.waitForRequest('**/api/login');
+  await password.press('Enter');
+  expect((await login).postDataJSON()).toMatchObject({ phone: PHONE, password: PASSWORD });
+  await expect(page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+});
+
 test('sign-in success lands in the shell; the student reloads at 1 s and the home lists at 2 s', async ({
   page,
 }) => {
@@ -105,6 +116,7 @@ test('sign-in success lands in the shell; the student reloads at 1 s and the hom
 });
 
 test('registration sends the members in order and shows the backend errors', async ({ page }) => {
+  const api = recordApi(page);
   await openLogin(page);
   await page.getByRole('button', { name: 'إنشاء حساب' }).click();
   // The sign-in screen stays mounted beneath.
@@ -151,10 +163,18 @@ test('registration sends the members in order and shows the backend errors', asy
   await form.getByRole('textbox', { name: 'اسمك كامل' }).fill('طالب تجريبي');
   await form.getByRole('textbox', { name: 'رقم التليفون' }).fill(phone);
   await form.getByLabel('كلمة السر', { exact: true }).fill('abcd1234');
-  await form.getByLabel('تأكيد كلمة السر', { exact: true }).fill('not-compared');
+  const confirmation = form.getByLabel('تأكيد كلمة السر', { exact: true });
+  await confirmation.fill('abcd1243');
   await form.getByRole('textbox', { name: 'رقم ولي الأمر' }).fill('01222222222');
   await classPicker.selectOption({ label: 'الصف الأول الثانوي' });
   await form.getByRole('combobox', { name: 'اختر المحافظة' }).selectOption({ label: 'الجيزة' });
+  await form.getByRole('button', { name: 'إنشاء حساب' }).click();
+  await expect(snackbar(page)).toHaveText(
+    'كلمة المرور غير متطابقة' + 'برجاء كتابة نفس كلمة السر في الخانتين',
+  );
+  expect(api.bodies('/api/register')).toHaveLength(1);
+
+  await confirmation.fill('abcd1234');
   const filled = page.waitForRequest('**/api/register');
   await form.getByRole('button', { name: 'إنشاء حساب' }).click();
   expect((await filled).postDataJSON()).toMatchObject({
@@ -171,7 +191,9 @@ test('registration sends the members in order and shows the backend errors', asy
   await expect(page.getByRole('main', { name: 'تسجيل الدخول' })).toHaveCount(2);
 });
 
-test('change password refuses 7 characters on the client and sends 8', async ({ page }) => {
+test('change password refuses 7 characters and an unconfirmed password on the client, and sends 8', async ({
+  page,
+}) => {
   await signedIn(page);
   const api = recordApi(page);
   await page.getByRole('button', { name: 'الصفحة الشخصية' }).click();
@@ -184,6 +206,15 @@ test('change password refuses 7 characters on the client and sends 8', async ({ 
   expect(api.bodies('/api/update-account')).toHaveLength(0);
 
   await field.fill(PASSWORD);
+  const confirmation = screen.getByLabel('تأكيد كلمة السر الجديدة', { exact: true });
+  await confirmation.fill(`${PASSWORD}0`);
+  await screen.getByRole('button', { name: 'تغيير كلمة السر' }).click();
+  await expect(snackbar(page)).toHaveText(
+    'كلمة المرور غير متطابقة' + 'برجاء كتابة نفس كلمة السر في الخانتين',
+  );
+  expect(api.bodies('/api/update-account')).toHaveLength(0);
+
+  await confirmation.fill(PASSWORD);
   const request = page.waitForRequest('**/api/update-account');
   await screen.getByRole('button', { name: 'تغيير كلمة السر' }).click();
   const body = (await request).postDataJSON() as Record<string, unknown>;

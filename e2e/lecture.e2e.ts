@@ -183,3 +183,39 @@ test('a lecture without exams or attachments shows the empty states', async ({ p
   await page.getByRole('button', { name: 'الرجوع' }).click();
   await expect(page.getByRole('button', { name: 'افتح المحاضرة' })).toBeVisible();
 });
+
+test('every player control is on screen upright and in landscape, subtitles named "Subtitles"', async ({
+  page,
+  demo,
+}) => {
+  await openLecture(page, demo, { lecture: '5002', youtube: 'LsnDemo0002' });
+  await page.getByRole('button', { name: 'تشغيل فيديو الشرح' }).click();
+  await expect.poll(async () => (await videoState(page))?.time ?? 0, media).toBeGreaterThan(0.3);
+  await page.evaluate(() => document.querySelector('video')!.pause());
+  await expect(page.locator('.vjs-subs-caps-button > button > .vjs-control-text')).toHaveText('Subtitles');
+
+  /** The control bar and each control it shows, with what sticks out of the viewport. */
+  const outside = () =>
+    page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('.vjs-control-bar')!;
+      const controls = Array.from(bar.children as HTMLCollectionOf<HTMLElement>);
+      const shown = [bar, ...controls.filter((c) => c.offsetWidth > 0)];
+      return shown.flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        const fits = r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+        return fits ? [] : [`${el.className.split(' ')[0]} ${JSON.stringify(r)}`];
+      });
+    });
+  for (const [width, height, name] of [
+    [412, 915, 'portrait'],
+    [360, 640, 'portrait-small'],
+    [915, 412, 'landscape'],
+    [640, 360, 'landscape-small'],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(outside, { message: `${width}x${height}` }).toEqual([]);
+    await page.screenshot({ path: `screenshots/video-player-${name}.png` });
+  }
+  await page.getByRole('button', { name: 'Fullscreen' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+});

@@ -48,9 +48,8 @@ test('a restart with a stored session goes straight to the shell, courses of the
   await expect(page.getByRole('dialog', { name: 'القائمة' })).toContainText('مرحبا : سارة علي');
 });
 
-test('a published version of 106 or more shows the update screen, whose button opens the update link', async ({
+test('the web app never asks for an update: a published version of 106 or more still opens the shell', async ({
   page,
-  context,
 }) => {
   await page.route('**/api/appversion', (route) =>
     route.fulfill({
@@ -65,16 +64,26 @@ test('a published version of 106 or more shows the update screen, whose button o
       }),
     }),
   );
-  await context.route('**/update', (route) => route.fulfill({ body: 'store page' }));
   await withStoredSession(page);
   await startApp(page);
   await page.clock.runFor(5_100);
-  await expect(page.getByText('برجاء تحديث التطبيق لأحدث إصدار لتجربة أفضل')).toBeVisible();
-  await expect(shellBar(page)).toHaveCount(0);
+  await expect(shellBar(page)).toBeVisible();
+  await expect(page.getByText('برجاء تحديث التطبيق لأحدث إصدار لتجربة أفضل')).toHaveCount(0);
+});
 
-  const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'تحديث' }).click();
-  expect(new URL((await opened).url()).pathname).toBe('/update');
+test('the drawer gives the focus back to its menu button when it closes', async ({ page }) => {
+  await openShell(page);
+  const menu = page.getByRole('button', { name: 'القائمة' });
+  for (const close of [
+    () => page.keyboard.press('Escape'),
+    () => page.getByTestId('drawer-scrim').click({ position: { x: 5, y: 300 } }),
+  ]) {
+    await menu.click();
+    await expect(page.getByRole('dialog', { name: 'القائمة' })).toBeFocused();
+    await close();
+    await expect(page.getByRole('dialog', { name: 'القائمة' })).toHaveCount(0);
+    await expect(menu).toBeFocused();
+  }
 });
 
 test('sign-out offline still lands on sign-in, then tells that the logout failed', async ({ page }) => {

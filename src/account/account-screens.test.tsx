@@ -98,7 +98,7 @@ describe('ChangePasswordScreen', () => {
   ])('new password %j is sent: %s', async (password, sent) => {
     mount(<ChangePasswordScreen />);
     typeSecret('كلمة السر الجديدة', password);
-    typeSecret('تأكيد كلمة السر الجديدة', 'something else');
+    typeSecret('تأكيد كلمة السر الجديدة', password);
     await tap('تغيير كلمة السر');
     if (sent) {
       expect(account.changePassword).toHaveBeenCalledWith('42', password);
@@ -107,6 +107,27 @@ describe('ChangePasswordScreen', () => {
       expect(account.changePassword).not.toHaveBeenCalled();
       expect(snackbar()?.textContent).toBe('برجاء إكمال البيانات  ' + 'برجاء إدخال  كلمة سر صحيحة');
     }
+  });
+
+  it.each([
+    ['a different confirmation', '12345678', '12345679'],
+    ['an empty confirmation', '12345678', ''],
+    ['a confirmation with a trailing space', '12345678', '12345678 '],
+  ])('sends nothing with %s and says the passwords differ', async (_case, password, repeat) => {
+    mount(<ChangePasswordScreen />);
+    typeSecret('كلمة السر الجديدة', password);
+    typeSecret('تأكيد كلمة السر الجديدة', repeat);
+    await tap('تغيير كلمة السر');
+    expect(account.changePassword).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(snackbar()?.textContent).toBe('كلمة المرور غير متطابقة' + 'برجاء كتابة نفس كلمة السر في الخانتين');
+  });
+
+  it('asks for a longer password first when it is also unconfirmed', async () => {
+    mount(<ChangePasswordScreen />);
+    typeSecret('كلمة السر الجديدة', '123');
+    await tap('تغيير كلمة السر');
+    expect(snackbar()?.textContent).toContain('برجاء إدخال  كلمة سر صحيحة');
   });
 
   it('keeps its texts across visits but hides both fields again on every visit', () => {
@@ -128,6 +149,7 @@ describe('ChangePasswordScreen', () => {
     account.changePassword.mockResolvedValue({ isSuccess: false, message: 'مرفوض' });
     mount(<ChangePasswordScreen />);
     typeSecret('كلمة السر الجديدة', '12345678');
+    typeSecret('تأكيد كلمة السر الجديدة', '12345678');
     await tap('تغيير كلمة السر');
     expect(snackbar()).toHaveTextContent('فشل تسجيل التغييرمرفوض');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -327,7 +349,7 @@ describe('RegistrationScreen', () => {
     type('اسمك كامل', 'منى');
     type('رقم التليفون', '0111');
     typeSecret('كلمة السر', 'pass1234');
-    typeSecret('تأكيد كلمة السر', 'different');
+    typeSecret('تأكيد كلمة السر', 'pass1234');
     type('رقم ولي الأمر', '0122');
     fireEvent.change(screen.getByRole('combobox', { name: 'اختر الصف الدراسي' }), { target: { value: '2' } });
     fireEvent.change(screen.getByRole('combobox', { name: 'اختر المحافظة' }), { target: { value: '1' } });
@@ -348,6 +370,22 @@ describe('RegistrationScreen', () => {
     const bar = snackbar()!;
     expect(bar).toHaveTextContent('فشل التسجيل{phone: [مستخدم]}');
     expect(bar).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+  });
+
+  it('sends nothing while the confirmation differs, and the password once it matches', async () => {
+    await open();
+    typeSecret('كلمة السر', 'pass1234');
+    typeSecret('تأكيد كلمة السر', 'pass1243');
+    await tap('إنشاء حساب');
+    expect(account.register).not.toHaveBeenCalled();
+    expect(readDeviceId).not.toHaveBeenCalled();
+    const bar = snackbar()!;
+    expect(bar.textContent).toBe('كلمة المرور غير متطابقة' + 'برجاء كتابة نفس كلمة السر في الخانتين');
+    expect(bar).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+
+    typeSecret('تأكيد كلمة السر', 'pass1234');
+    await tap('إنشاء حساب');
+    expect(sentForm().password).toBe('pass1234');
   });
 
   it('sends empty texts when nothing was typed or chosen', async () => {

@@ -29,6 +29,11 @@ export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
         showStatus({ title: 'برجاء إكمال البيانات  ', message: 'برجاء إدخال  كلمة سر صحيحة' });
         return;
       }
+      // One typo in a confirmed password would lock the student out while reporting success.
+      if (typed !== fields.repeat.value) {
+        showStatus({ title: 'كلمة المرور غير متطابقة', message: 'برجاء كتابة نفس كلمة السر في الخانتين' });
+        return;
+      }
       const account = serviceRegistry.find(AccountController);
       const result = await runUnderLoadingDialog(() =>
         account.changePassword(account.currentUserId(), typed),

@@ -64,6 +64,11 @@ export function LoginScreen(_props: LoginScreenProps) {
         onText={setPassword}
         hidden={hidden}
         onToggle={() => setHidden(!loginFields.hidePassword.value)}
+        enterKeyHint="go"
+        onKeyDown={(event) => {
+          // A keyboard's Enter (or Go) signs in; not while an input method is still composing.
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) signIn();
+        }}
       />
       <div className={styles.gap20} />
       <button type="button" className={styles.primary} onClick={signIn}>

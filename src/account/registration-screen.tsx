@@ -47,6 +47,15 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
 
   const create = () =>
     once(async () => {
+      // Only the first field is sent: a typo in it would become the password unnoticed.
+      if (fields.password.value !== fields.confirmation.value) {
+        showStatus({
+          title: 'كلمة المرور غير متطابقة',
+          message: 'برجاء كتابة نفس كلمة السر في الخانتين',
+          color: WHITE,
+        });
+        return;
+      }
       const result = await runUnderLoadingDialog(async () => {
         const deviceId = await DeviceIdentity.instance.deviceId();
         return serviceRegistry.find(AccountController).register(currentForm(deviceId));

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import cover from '../assets/images/cover.png';
 import { CourseController } from '../catalogue/course-controller';
 import { CoursePage } from '../catalogue/course-page';
@@ -24,10 +24,13 @@ export function HomeTab() {
     after(1000, () => void courses.loadClassCourses(student.classId));
   });
 
-  const closeDrawer = () => {
-    setDrawerOpen(false);
-    menuRef.current?.focus();
-  };
+  const closeDrawer = () => setDrawerOpen(false);
+  const drawerWasOpen = useRef(false);
+  useEffect(() => {
+    // Back on the menu button once the content is no longer inert: focusing it any sooner fails.
+    if (drawerWasOpen.current && !drawerOpen) menuRef.current?.focus();
+    drawerWasOpen.current = drawerOpen;
+  }, [drawerOpen]);
   useBackInterceptor(() => (drawerOpen ? closeDrawer() : back()));
 
   const owned = useMemo(() => new Set(courses.studentCourses.map((c) => c.id)), [courses.studentCourses]);

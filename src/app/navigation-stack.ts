@@ -162,11 +162,8 @@ export class NavigationStack {
       this.hideStatus();
       return;
     }
-    const entries = this.entries;
-    const top = entries[entries.length - 1];
-    if (!top) return;
-    if (top.kind === 'screen' && !entries.slice(0, -1).some((e) => e.kind === 'screen')) return;
-    this.setEntries(entries.slice(0, -1));
+    if (!this.canCloseTop()) return;
+    this.setEntries(this.entries.slice(0, -1));
   }
 
   /**
@@ -174,16 +171,32 @@ export class NavigationStack {
    * top screen (with no dialog above it) gets the press, else `back`.
    */
   systemBack(): void {
+    this.takeSystemBack();
+  }
+
+  /** `systemBack`; false when there was nothing to close, so the press was not used. */
+  private takeSystemBack(): boolean {
     if (!this.isStatusShowing()) {
       const top = this.entries[this.entries.length - 1];
-      if (top?.kind === 'dialog' && top.holdsBack) return;
+      // A payment's waiting dialog takes the press and stays.
+      if (top?.kind === 'dialog' && top.holdsBack) return true;
       const interceptor = top?.kind === 'screen' ? this.interceptors.get(top.id) : undefined;
       if (interceptor) {
         interceptor();
-        return;
+        return true;
       }
+      if (!this.canCloseTop()) return false;
     }
     this.back();
+    return true;
+  }
+
+  /** A dialog, or a screen with another screen beneath it; never the last screen. */
+  private canCloseTop(): boolean {
+    const entries = this.entries;
+    const top = entries[entries.length - 1];
+    if (!top) return false;
+    return top.kind === 'dialog' || entries.slice(0, -1).some((e) => e.kind === 'screen');
   }
 
   /** Registers the back interceptor of a screen; returns the unregister function. */
@@ -268,7 +281,11 @@ export class NavigationStack {
   bindSystemBack(): () => void {
     const onPopState = (event: PopStateEvent): void => this.onPopState(depthOf(event.state));
     window.addEventListener('popstate', onPopState);
-    const unsubscribePlatform = getPlatform().onSystemBack(() => this.systemBack());
+    const platform = getPlatform();
+    // The phone's back on the only screen (sign-in, the shell, the update screen) leaves the app.
+    const unsubscribePlatform = platform.onSystemBack(() => {
+      if (!this.takeSystemBack()) platform.leaveApp();
+    });
     this.historyBound = true;
     this.traversalPending = false;
     if (typeof history.state === 'object' && history.state !== null && 'navDepth' in history.state) {

@@ -265,15 +265,39 @@ describe('system back', () => {
     expect(onIntercept).toHaveBeenCalledTimes(1);
   });
 
-  it('the phone back button runs the same path', () => {
-    let phoneBack: (() => void) | undefined;
+  it('the phone back button runs the same path, and leaves the app only with nothing left to close', () => {
+    let phoneBack: () => void = () => undefined;
+    const leaveApp = vi.fn();
     const platform = getPlatform();
-    setPlatformForTest({ ...platform, onSystemBack: (handler) => ((phoneBack = handler), () => undefined) });
+    setPlatformForTest({
+      ...platform,
+      onSystemBack: (handler) => ((phoneBack = handler), () => undefined),
+      leaveApp,
+    });
     try {
       mount(<ScreenA />, true);
       act(() => pushScreen(<ScreenB />));
-      act(() => phoneBack?.());
+      act(() => phoneBack());
       expect(screens()).toEqual(['A 0']);
+      expect(leaveApp).not.toHaveBeenCalled();
+
+      // On the only screen a dialog and a notification still close first.
+      act(() => void showDialog('d'));
+      act(() => showStatus({ title: 't', message: 'm' }));
+      act(() => phoneBack());
+      act(() => phoneBack());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(leaveApp).not.toHaveBeenCalled();
+
+      act(() => phoneBack());
+      expect(leaveApp).toHaveBeenCalledTimes(1);
+      expect(screens()).toEqual(['A 0']);
+
+      // A screen that guards its back (the exam) keeps the press even when alone.
+      act(() => replaceAllScreens(<GuardedScreen />, 0));
+      act(() => phoneBack());
+      expect(onIntercept).toHaveBeenCalledTimes(1);
+      expect(leaveApp).toHaveBeenCalledTimes(1);
     } finally {
       setPlatformForTest(platform);
     }

@@ -1,5 +1,6 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { LoginScreen } from '../account/login-screen';
+import { createWebPlatform, setPlatformForTest } from '../platform/platform';
 import { MainShell } from './main-shell';
 import { fireStartUpRequests } from './root-app';
 import { chooseStartRoute, StartGate } from './start-gate';
@@ -45,6 +46,14 @@ describe('chooseStartRoute', () => {
   ] as const)('token %j, stored version %j -> %s', (token, version, route) => {
     expect(chooseStartRoute(token, version)).toBe(route);
   });
+
+  it.each([
+    ['tok', '250', 'shell'],
+    ['tok', '105', 'shell'],
+    ['', '250', 'login'],
+  ] as const)('on the web: token %j, stored version %j -> %s', (token, version, route) => {
+    expect(chooseStartRoute(token, version, 'web')).toBe(route);
+  });
 });
 
 describe('StartGate', () => {
@@ -54,31 +63,47 @@ describe('StartGate', () => {
     backend = new FakeBackend();
     resetShell(backend);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    setPlatformForTest(createWebPlatform());
+  });
 
   it.each([
-    ['a loaded student, version 105', STUDENT, '105', MainShell],
-    ['a loaded student, version 250', STUDENT, '250', UpdateScreen],
-    ['a student without a token', { ...STUDENT, token: 'null' }, '250', LoginScreen],
-    ['no student loaded', undefined, '105', LoginScreen],
-  ])('%s: routes 5 s after its own student load ends', async (_case, student, version, expected) => {
-    backend.student = student;
-    backend.storedVersion = version;
-    backend.holdStudent = true;
-    renderApp(() => <StartGate />, fireStartUpRequests);
-    // The root's request, then the gate's two.
-    expect(backend.calls).toEqual(['customstudent', 'customstudent', 'customstudent']);
+    ['a loaded student, version 105', STUDENT, '105', 'android', MainShell],
+    ['a loaded student, version 250', STUDENT, '250', 'android', UpdateScreen],
+    ['the web app, version 250', STUDENT, '250', 'web', MainShell],
+    ['a student without a token', { ...STUDENT, token: 'null' }, '250', 'android', LoginScreen],
+    ['no student loaded', undefined, '105', 'web', LoginScreen],
+  ] as const)(
+    '%s: routes 5 s after its own student load ends',
+    async (_case, student, version, form, expected) => {
+      setPlatformForTest({ ...createWebPlatform(), form });
+      backend.student = student;
+      backend.storedVersion = version;
+      backend.holdStudent = true;
+      renderApp(() => <StartGate />, fireStartUpRequests);
+      // The root's request, then the gate's two.
+      expect(backend.calls).toEqual(['customstudent', 'customstudent', 'customstudent']);
 
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(topScreenType()).toBe(StartGate);
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(topScreenType()).toBe(StartGate);
 
-    await act(() => Promise.resolve(backend.releaseStudent()));
-    await act(() => vi.advanceTimersByTimeAsync(4_999));
-    expect(topScreenType()).toBe(StartGate);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    await loadTopScreen();
-    expect(topScreenType()).toBe(expected);
-    expect(navigationStack.entries).toHaveLength(1);
+      await act(() => Promise.resolve(backend.releaseStudent()));
+      await act(() => vi.advanceTimersByTimeAsync(4_999));
+      expect(topScreenType()).toBe(StartGate);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      await loadTopScreen();
+      expect(topScreenType()).toBe(expected);
+      expect(navigationStack.entries).toHaveLength(1);
+    },
+  );
+
+  it("the Android app's update screen opens the update link", () => {
+    const openExternal = vi.fn();
+    setPlatformForTest({ ...createWebPlatform(), form: 'android', openExternal });
+    renderApp(() => <UpdateScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
+    expect(openExternal).toHaveBeenCalledWith('http://127.0.0.1:9/update');
   });
 });
 

@@ -2,6 +2,7 @@ import { createElement, useLayoutEffect, useState, type ReactElement } from 'rea
 import { AccountController } from '../account/account-controller';
 import { LoginScreen } from '../account/login-screen';
 import logo from '../assets/images/logo.png';
+import { getPlatform, type Platform } from '../platform/platform';
 import { AppVersionController } from './app-version-controller';
 import { ExamAttemptController } from '../exam/exam-attempt-controller';
 import { resendUnreportedDegrees } from '../exam/unreported-degrees';
@@ -37,9 +38,17 @@ export function preRenderedGrowthMs(doc: Document = document): number {
 
 export type StartRoute = 'login' | 'update' | 'shell';
 
-/** Where the gate goes for the student's token text and the stored Android version text. */
-export function chooseStartRoute(token: string, storedAndroidVersion: string): StartRoute {
+/**
+ * Where the gate goes for the student's token text and the stored Android version text. Only an
+ * installed app can be outdated: the web app always runs the deployed code.
+ */
+export function chooseStartRoute(
+  token: string,
+  storedAndroidVersion: string,
+  form: Platform['form'] = 'android',
+): StartRoute {
   if (token === '' || token === 'null') return 'login';
+  if (form === 'web') return 'shell';
   const version = storedAndroidVersion.trim();
   // "none", "null" or anything else that is not a decimal integer is not outdated.
   if (!/^[+-]?\d+$/.test(version)) return 'shell';
@@ -75,16 +84,17 @@ export function StartGate() {
     // The gate is built once; its build waits for its own load of the student.
     void student.loadStudent().then(() => {
       // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
+      const { form } = getPlatform();
       if (chooseStartRoute(student.token, '') !== 'login') {
         LazyMainShell.load().catch(() => undefined);
-        LazyUpdateScreen.load().catch(() => undefined);
+        if (form === 'android') LazyUpdateScreen.load().catch(() => undefined);
         if (serviceRegistry.find(ExamAttemptController).keptAttempt()) {
           LazyExamScreen.load().catch(() => undefined);
         }
       }
       after(GATE_WAIT_MS, () => {
         const version = serviceRegistry.find(AppVersionController).storedAndroidVersion();
-        const route = chooseStartRoute(student.token, version);
+        const route = chooseStartRoute(student.token, version, form);
         const exam = route === 'login' ? undefined : resumedExam();
         replaceAllScreens(exam ?? ROUTES[route]());
         // Degrees that never reached the backend go out at every start, whoever signed in.

@@ -8,6 +8,8 @@ import { WebStorage } from './web-storage';
 
 /** The device services the app uses, each chosen once at start (web or Android form). */
 export interface Platform {
+  /** Which form runs: the installed Android app, or the deployed web app. */
+  readonly form: 'android' | 'web';
   storage: KeyValueStorage;
   transport: HttpTransport;
   /** The device identifier sent as `device_id`; read once per process. */
@@ -16,6 +18,8 @@ export interface Platform {
   openExternal(url: string): void;
   /** Subscribes to the phone's hardware back button (the browser's back is handled by the navigation). */
   onSystemBack(handler: () => void): () => void;
+  /** A back press with nothing left to close: the app goes to the background, as Android apps do. */
+  leaveApp(): void;
   /** Portrait everywhere; landscape only while the player is in full screen. */
   setLandscapeAllowed(allowed: boolean): Promise<void>;
   setKeepAwake(on: boolean): Promise<void>;
@@ -23,12 +27,15 @@ export interface Platform {
 
 export function createWebPlatform(): Platform {
   return {
+    form: 'web',
     storage: new WebStorage(),
     transport: new FetchTransport(),
     deviceId: () => webDeviceId(),
     openExternal: openWebLink,
     // A browser has no hardware back of its own: it arrives as history navigation.
     onSystemBack: () => () => undefined,
+    // The browser's own back past our base entry already leaves the page.
+    leaveApp: () => undefined,
     setLandscapeAllowed: webSetLandscapeAllowed,
     setKeepAwake: webSetKeepAwake,
   };

@@ -20,3 +20,8 @@ export function onNativeBack(handler: () => void): () => void {
     void handle?.remove();
   };
 }
+
+/** Leaves the app running in the background, where back on a first screen puts it on Android. */
+export function leaveNativeApp(): void {
+  App.minimizeApp().catch(() => undefined);
+}

@@ -5,9 +5,9 @@ const fakes = vi.hoisted(() => ({
   rawHttp: { request: vi.fn() },
   fingerprint: { get: vi.fn() },
   preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
-  app: { addListener: vi.fn() },
+  app: { addListener: vi.fn(), minimizeApp: vi.fn() },
   browser: { open: vi.fn() },
-  orientation: { lock: vi.fn() },
+  rotation: { allow: vi.fn() },
   keepAwake: { keepAwake: vi.fn(), allowSleep: vi.fn() },
 }));
 
@@ -15,13 +15,13 @@ vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => {
     if (name === 'BuildFingerprint') return fakes.fingerprint;
     if (name === 'RawHttp') return fakes.rawHttp;
+    if (name === 'ScreenRotation') return fakes.rotation;
     throw new Error(`unexpected plugin ${name}`);
   },
 }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: fakes.preferences }));
 vi.mock('@capacitor/app', () => ({ App: fakes.app }));
 vi.mock('@capacitor/browser', () => ({ Browser: fakes.browser }));
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: fakes.orientation }));
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: fakes.keepAwake }));
 
 const { RawHttpTransport } = await import('./raw-http-transport');
@@ -30,7 +30,7 @@ const { ExamAttemptRepository } = await import('../../backend/repositories/exam-
 const { PreferencesStorage } = await import('./preferences-storage');
 const { nativeDeviceId, resetNativeDeviceIdForTest } = await import('./build-fingerprint');
 const { openNativeLink } = await import('./native-links');
-const { onNativeBack } = await import('./native-back');
+const { leaveNativeApp, onNativeBack } = await import('./native-back');
 const { nativeSetKeepAwake, nativeSetLandscapeAllowed } = await import('./native-screen');
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -210,25 +210,38 @@ describe('hardware back button', () => {
   });
 });
 
+describe('leaving the app', () => {
+  it('moves the app to the background, and swallows a refusal', async () => {
+    fakes.app.minimizeApp.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no activity'));
+    leaveNativeApp();
+    leaveNativeApp();
+    await Promise.resolve();
+    expect(fakes.app.minimizeApp).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('orientation and screen', () => {
-  it('locks landscape only when allowed, and keeps the screen on only on request', async () => {
-    fakes.orientation.lock.mockResolvedValue(undefined);
+  it('allows both portraits except in full screen, both landscapes there, and keeps the screen on only on request', async () => {
+    fakes.rotation.allow.mockResolvedValue(undefined);
     fakes.keepAwake.keepAwake.mockResolvedValue(undefined);
     fakes.keepAwake.allowSleep.mockResolvedValue(undefined);
+    // At start, then into the player's full screen and out again.
+    await nativeSetLandscapeAllowed(false);
     await nativeSetLandscapeAllowed(true);
     await nativeSetLandscapeAllowed(false);
     await nativeSetKeepAwake(true);
     await nativeSetKeepAwake(false);
-    expect(fakes.orientation.lock.mock.calls).toEqual([
-      [{ orientation: 'landscape' }],
-      [{ orientation: 'portrait' }],
+    expect(fakes.rotation.allow.mock.calls).toEqual([
+      [{ landscape: false }],
+      [{ landscape: true }],
+      [{ landscape: false }],
     ]);
     expect(fakes.keepAwake.keepAwake).toHaveBeenCalledTimes(1);
     expect(fakes.keepAwake.allowSleep).toHaveBeenCalledTimes(1);
   });
 
   it('never fails the player when the plugins refuse', async () => {
-    fakes.orientation.lock.mockRejectedValue(new Error('unsupported'));
+    fakes.rotation.allow.mockRejectedValue(new Error('unsupported'));
     fakes.keepAwake.keepAwake.mockRejectedValue(new Error('unsupported'));
     await expect(nativeSetLandscapeAllowed(true)).resolves.toBeUndefined();
     await expect(nativeSetKeepAwake(true)).resolves.toBeUndefined();

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import { onNativeBack } from './native-back';
+import { leaveNativeApp, onNativeBack } from './native-back';
 import { nativeDeviceId } from './build-fingerprint';
 import { RawHttpTransport } from './raw-http-transport';
 import { openNativeLink } from './native-links';
@@ -8,11 +8,13 @@ import { PreferencesStorage } from './preferences-storage';
 
 export function createNativePlatform(): Platform {
   return {
+    form: 'android',
     storage: new PreferencesStorage(),
     transport: new RawHttpTransport(),
     deviceId: nativeDeviceId,
     openExternal: openNativeLink,
     onSystemBack: onNativeBack,
+    leaveApp: leaveNativeApp,
     setLandscapeAllowed: nativeSetLandscapeAllowed,
     setKeepAwake: nativeSetKeepAwake,
   };

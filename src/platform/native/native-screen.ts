@@ -1,10 +1,19 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { registerPlugin } from '@capacitor/core';
 
-// Landscape is only for the player's full screen; everywhere else the app stands upright.
+/** The app's own plugin (android/app/.../ScreenRotationPlugin.java). */
+export interface ScreenRotationPlugin {
+  /** Portrait either way up, or landscape either way while `landscape`. */
+  allow(options: { landscape: boolean }): Promise<void>;
+}
+
+export const ScreenRotation = registerPlugin<ScreenRotationPlugin>('ScreenRotation');
+
+// Landscape is only for the player's full screen; everywhere else the app stands portrait,
+// upright or upside down as the phone is held.
 export async function nativeSetLandscapeAllowed(allowed: boolean): Promise<void> {
   try {
-    await ScreenOrientation.lock({ orientation: allowed ? 'landscape' : 'portrait' });
+    await ScreenRotation.allow({ landscape: allowed });
   } catch {
     // The player works in either orientation; a refused lock is not worth an error.
   }

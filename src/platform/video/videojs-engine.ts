@@ -28,6 +28,8 @@ videojs.addLanguage('en', {
   'Playback speed': 'Playback speed',
   'Playback Rate': 'Playback speed',
   Subtitles: 'Subtitles',
+  // In English the engine names its subtitles button "Captions".
+  Captions: 'Subtitles',
   Audio: 'Audio',
   'Audio Track': 'Audio',
   None: 'None',

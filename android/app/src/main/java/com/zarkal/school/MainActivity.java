@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // Local plugins must be registered before the bridge starts.
         registerPlugin(BuildFingerprintPlugin.class);
         registerPlugin(RawHttpPlugin.class);
+        registerPlugin(ScreenRotationPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
