@@ -89,11 +89,11 @@ export async function resolveLectureVideos(
     });
   const thumbnailBaseUrl = options.thumbnailBaseUrl ?? getSettings().thumbnailBaseUrl;
   try {
-    // Side by side, so the student waits for the slower video rather than for both.
-    const [explanation, homework] = await Promise.all([
-      resolveVideoSource(youtube, resolver, thumbnailBaseUrl),
-      present(youtubeHomework) ? resolveVideoSource(youtubeHomework, resolver, thumbnailBaseUrl) : undefined,
-    ]);
+    // One after the other: the homework is not asked for when the explanation cannot play.
+    const explanation = await resolveVideoSource(youtube, resolver, thumbnailBaseUrl);
+    const homework = present(youtubeHomework)
+      ? await resolveVideoSource(youtubeHomework, resolver, thumbnailBaseUrl)
+      : undefined;
     return { lectureId, explanation, homework };
   } finally {
     if (ownResolver) resolver.dispose();
