@@ -218,7 +218,7 @@ test('my content lists what the student owns and opens each as owned', async ({ 
   await expect(lecturePage(page)).toBeVisible();
 });
 
-test('backing out of the waiting dialog leaves the student on the list when the videos arrive', async ({
+test('backing out of the waiting dialog drops that lecture: the next tap opens at once, the late videos open nothing', async ({
   page,
 }) => {
   await openShell(page);
@@ -226,22 +226,31 @@ test('backing out of the waiting dialog leaves the student on the list when the 
   await page.getByRole('button', { name: 'الباب الثاني: الكيمياء الكهربية' }).click();
   const chapter = screenNamed(page, 'الباب الثاني: الكيمياء الكهربية');
 
+  // Only the free lecture's video is held; the owned lecture's videos answer at once.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const answered = page.waitForResponse('**/api/v1/videos/**');
-  await page.route('**/api/v1/videos/**', async (route) => {
+  const lateAnswer = page.waitForResponse('**/api/v1/videos/LsnDemo0002*');
+  await page.route('**/api/v1/videos/LsnDemo0002*', async (route) => {
     await held;
     await route.continue();
   });
+  const waiting = page.getByRole('dialog', { name: 'انتظر قليلا' });
   await lectureRow(page, /التحليل الكهربي/).click();
-  await expect(page.getByRole('dialog', { name: 'انتظر قليلا' })).toBeVisible();
+  await expect(waiting).toBeVisible();
   await systemBack(page);
-  await expect(page.getByRole('dialog', { name: 'انتظر قليلا' })).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
   await expect(chapter).toBeVisible();
 
+  // While the abandoned one still waits, another tap opens its lecture.
+  await lectureRow(page, /الخلايا الجلفانية/).click();
+  await expect(lecturePage(page)).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+
   release();
-  await answered;
+  await lateAnswer;
   await page.waitForTimeout(300);
-  await expect(lecturePage(page)).toHaveCount(0);
+  await expect(lecturePage(page)).toHaveCount(1);
+  await systemBack(page);
   await expect(chapter).toBeVisible();
+  await expect(lecturePage(page)).toHaveCount(0);
 });

@@ -169,7 +169,7 @@ describe('resolveLectureVideos', () => {
     ).rejects.toThrow('private video');
   });
 
-  it('asks for the homework only once the explanation is resolved, and not at all when it fails', async () => {
+  it('asks for the homework only once the explanation is resolved, and not at all when it fails or was abandoned', async () => {
     const finish: Record<string, (r: YouTubeResolution | Error) => void> = {};
     const asked: string[] = [];
     const resolver: YouTubeResolver = {
@@ -201,6 +201,20 @@ describe('resolveLectureVideos', () => {
     await settle();
     finish[EXPL]!(new Error('private video'));
     await expect(failing).rejects.toThrow('private video');
+    expect(asked).toEqual([EXPL]);
+
+    // Abandoned while the explanation was on its way: the homework is never asked for.
+    asked.length = 0;
+    const abort = new AbortController();
+    const abandoned = resolveLectureVideos(refs, {
+      resolver,
+      thumbnailBaseUrl: THUMBS,
+      signal: abort.signal,
+    });
+    await settle();
+    abort.abort();
+    finish[EXPL]!(explanation);
+    await expect(abandoned).rejects.toThrow();
     expect(asked).toEqual([EXPL]);
   });
 

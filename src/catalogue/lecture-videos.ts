@@ -37,6 +37,8 @@ export interface ResolveOptions {
    * turns it off: there a missing reference means no videos and a shorts link is resolved.
    */
   hostedFallback?: boolean;
+  /** Once aborted, no further video is asked for and the result rejects. */
+  signal?: AbortSignal;
 }
 
 // Backends send "" for an unset link as often as null.
@@ -91,6 +93,7 @@ export async function resolveLectureVideos(
   try {
     // One after the other: the homework is not asked for when the explanation cannot play.
     const explanation = await resolveVideoSource(youtube, resolver, thumbnailBaseUrl);
+    options.signal?.throwIfAborted();
     const homework = present(youtubeHomework)
       ? await resolveVideoSource(youtubeHomework, resolver, thumbnailBaseUrl)
       : undefined;
