@@ -254,3 +254,53 @@ test('backing out of the waiting dialog drops that lecture: the next tap opens a
   await expect(chapter).toBeVisible();
   await expect(lecturePage(page)).toHaveCount(0);
 });
+
+test('the waiting dialog is drawn in the palette: bold foreground title on the background', async ({
+  page,
+}) => {
+  await openShell(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/videos/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const waiting = page.getByRole('dialog', { name: 'انتظر قليلا' });
+  const look = () =>
+    waiting.evaluate((box) => {
+      const title = getComputedStyle(box.querySelector('h2')!);
+      return { ground: getComputedStyle(box).backgroundColor, text: title.color, weight: title.fontWeight };
+    });
+
+  for (const [palette, ground, text] of [
+    ['dark', 'rgb(34, 34, 34)', 'rgb(255, 255, 255)'],
+    ['light', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+  ] as const) {
+    if (palette === 'light') {
+      await page.getByRole('button', { name: 'القائمة' }).click();
+      await page.getByRole('switch', { name: 'الوضع الداكن' }).click();
+      await page.goBack();
+    }
+    await openCourseFromHome(page, 'كيمياء الصف الثالث الثانوي');
+    await page.getByRole('button', { name: 'الباب الثاني: الكيمياء الكهربية' }).click();
+    await lectureRow(page, /التحليل الكهربي/).click();
+    await expect(waiting).toBeVisible();
+    expect(await look()).toEqual({ ground, text, weight: '700' });
+    for (const [width, height] of [
+      [360, 640],
+      [412, 915],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({
+        path: `screenshots/waiting-dialog-${palette}-${width}.png`,
+        animations: 'disabled',
+      });
+    }
+    // Back out of the dialog and the lists to the home tab.
+    await systemBack(page);
+    await systemBack(page);
+    await systemBack(page);
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  }
+  release();
+});

@@ -8,7 +8,8 @@ export type { DialogHandle, DialogOptions } from './navigation-stack';
 /**
  * Opens a modal dialog over the current screen as an entry of the navigation stack.
  * Close it with the returned handle (an action closes the dialog it opened) or `back()`.
- * Dialogs use the light dialog theme in both palettes: content inherits black text.
+ * Dialogs use the light dialog theme in both palettes (content inherits black text) unless
+ * opened `inPalette`.
  */
 export function showDialog(content: ReactNode, options?: DialogOptions): DialogHandle {
   return navigationStack.showDialog(content, options);
@@ -21,16 +22,18 @@ export interface LoadingDialogOptions {
   color?: string;
   /** A tap outside closes it; default true. */
   dismissible?: boolean;
+  /** Drawn in the palette's colours; default false (the light dialog theme). */
+  inPalette?: boolean;
 }
 
 /** A dialog holding only a spinner, for the time an action runs. */
 export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHandle {
-  const { title = 'برجاء الانتظار', color = ACCENT, dismissible = true } = options;
+  const { title = 'برجاء الانتظار', color = ACCENT, dismissible = true, inPalette = false } = options;
   return navigationStack.showDialog(
     <div className={styles.loading}>
       <Spinner color={color} />
     </div>,
-    { title, dismissible },
+    { title, dismissible, inPalette },
   );
 }
 
@@ -103,7 +106,7 @@ export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boole
       <div className={styles.backdrop} aria-hidden="true" onClick={dismiss} data-testid="dialog-backdrop" />
       <div
         ref={boxRef}
-        className={styles.box}
+        className={entry.inPalette ? `${styles.box} ${styles.inPalette}` : styles.box}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -24,6 +24,7 @@ export interface DialogEntry {
   readonly title: string;
   readonly titleStyle: CSSProperties | undefined;
   readonly dismissible: boolean;
+  readonly inPalette: boolean;
 }
 
 export type StackEntry = ScreenEntry | DialogEntry;
@@ -49,6 +50,8 @@ export interface DialogOptions {
   titleStyle?: CSSProperties;
   /** A tap outside (or Escape) closes it; default true. */
   dismissible?: boolean;
+  /** Palette foreground on the palette background instead of the light dialog theme; default false. */
+  inPalette?: boolean;
 }
 
 export interface StatusOptions {
@@ -200,6 +203,7 @@ export class NavigationStack {
       title: options.title ?? 'Alert',
       titleStyle: options.titleStyle,
       dismissible: options.dismissible ?? true,
+      inPalette: options.inPalette ?? false,
     };
     this.setEntries([...this.entries, entry]);
     const isOpen = (): boolean => this.entries.some((e) => e.id === entry.id);

@@ -15,7 +15,7 @@ export async function openLectureVideos(refs: LectureVideoRefs, options: Resolve
   if (current?.dialog.isOpen) return;
   current?.abort.abort();
   const abort = new AbortController();
-  const dialog = showLoadingDialog({ title: 'انتظر قليلا', dismissible: false });
+  const dialog = showLoadingDialog({ title: 'انتظر قليلا', dismissible: false, inPalette: true });
   current = { dialog, abort };
   try {
     const videos = await resolveLectureVideos(refs, { ...options, signal: abort.signal });
