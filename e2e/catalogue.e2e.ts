@@ -71,6 +71,73 @@ test('courses grid: every course of the class, each opening its page with its ow
   await expect(free.getByRole('button', { name: 'اشتراك في الكورس' })).toBeVisible();
 });
 
+test('course grid cards hold all their texts at phone widths, in both palettes', async ({ page }) => {
+  // One course with long texts beside the seed's, so a line wraps in every card's column.
+  await page.route('**/api/courses', async (route) => {
+    const answer = await route.fetch();
+    const courses = (await answer.json()) as Record<string, unknown>[];
+    courses.push({
+      ...courses[0],
+      id: 999,
+      name: 'مراجعة ليلة الامتحان في الفيزياء الحديثة والكهربية والمغناطيسية',
+      teacher_name: 'الأستاذ الدكتور المعلم الكبير صاحب الخبرة',
+      subject_name: 'الفيزياء التطبيقية والعلوم المتكاملة',
+    });
+    await route.fulfill({ response: answer, json: courses });
+  });
+  await openShell(page);
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: 'جميع الكورسات' }).click();
+  const grid = screenNamed(page, 'جميع الكورسات');
+  await expect(grid.getByRole('listitem')).toHaveCount(5);
+
+  /** What lies outside its card, or where a tap on a text would not reach its own card. */
+  const misfits = () =>
+    grid.getByRole('listitem').evaluateAll((cells) =>
+      cells.flatMap((cell, index) => {
+        const card = cell.querySelector('button')!;
+        const c = card.getBoundingClientRect();
+        const inside = (r: DOMRect, o: DOMRect) =>
+          r.left >= o.left - 0.5 &&
+          r.right <= o.right + 0.5 &&
+          r.top >= o.top - 0.5 &&
+          r.bottom <= o.bottom + 0.5;
+        const found: string[] = [];
+        if (!inside(c, cell.getBoundingClientRect())) found.push(`card ${index} outside its cell`);
+        for (const part of Array.from(card.children)) {
+          const r = part.getBoundingClientRect();
+          const name = `card ${index}: ${part.textContent || 'picture'}`;
+          if (!inside(r, c)) found.push(`${name} outside the card`);
+          if (part.scrollWidth > part.clientWidth + 1) found.push(`${name} cut`);
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          if (part.textContent && !card.contains(hit)) found.push(`${name} taps another element`);
+        }
+        return found;
+      }),
+    );
+
+  for (const width of [360, 412, 430]) {
+    await page.setViewportSize({ width, height: 2000 });
+    expect(await misfits(), `at ${width} px`).toEqual([]);
+  }
+
+  for (const palette of ['dark', 'light']) {
+    for (const [width, height] of [
+      [360, 640],
+      [412, 915],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await snapshot(page, `courses-grid-${palette}-${width}`);
+    }
+    if (palette === 'dark') {
+      await systemBack(page);
+      await page.getByRole('switch', { name: 'الوضع الداكن' }).click();
+      await page.getByRole('button', { name: 'جميع الكورسات' }).click();
+      await expect(grid.getByRole('listitem')).toHaveCount(5);
+    }
+  }
+});
+
 test('course not owned → chapters → lectures with the three status lines and where each leads', async ({
   page,
 }) => {
