@@ -71,6 +71,73 @@ test('courses grid: every course of the class, each opening its page with its ow
   await expect(free.getByRole('button', { name: 'اشتراك في الكورس' })).toBeVisible();
 });
 
+test('course grid cards hold all their texts at phone widths, in both palettes', async ({ page }) => {
+  // One course with long texts beside the seed's, so a line wraps in every card's column.
+  await page.route('**/api/courses', async (route) => {
+    const answer = await route.fetch();
+    const courses = (await answer.json()) as Record<string, unknown>[];
+    courses.push({
+      ...courses[0],
+      id: 999,
+      name: 'مراجعة ليلة الامتحان في الفيزياء الحديثة والكهربية والمغناطيسية',
+      teacher_name: 'الأستاذ الدكتور المعلم الكبير صاحب الخبرة',
+      subject_name: 'الفيزياء التطبيقية والعلوم المتكاملة',
+    });
+    await route.fulfill({ response: answer, json: courses });
+  });
+  await openShell(page);
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: 'جميع الكورسات' }).click();
+  const grid = screenNamed(page, 'جميع الكورسات');
+  await expect(grid.getByRole('listitem')).toHaveCount(5);
+
+  /** What lies outside its card, or where a tap on a text would not reach its own card. */
+  const misfits = () =>
+    grid.getByRole('listitem').evaluateAll((cells) =>
+      cells.flatMap((cell, index) => {
+        const card = cell.querySelector('button')!;
+        const c = card.getBoundingClientRect();
+        const inside = (r: DOMRect, o: DOMRect) =>
+          r.left >= o.left - 0.5 &&
+          r.right <= o.right + 0.5 &&
+          r.top >= o.top - 0.5 &&
+          r.bottom <= o.bottom + 0.5;
+        const found: string[] = [];
+        if (!inside(c, cell.getBoundingClientRect())) found.push(`card ${index} outside its cell`);
+        for (const part of Array.from(card.children)) {
+          const r = part.getBoundingClientRect();
+          const name = `card ${index}: ${part.textContent || 'picture'}`;
+          if (!inside(r, c)) found.push(`${name} outside the card`);
+          if (part.scrollWidth > part.clientWidth + 1) found.push(`${name} cut`);
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          if (part.textContent && !card.contains(hit)) found.push(`${name} taps another element`);
+        }
+        return found;
+      }),
+    );
+
+  for (const width of [360, 412, 430]) {
+    await page.setViewportSize({ width, height: 2000 });
+    expect(await misfits(), `at ${width} px`).toEqual([]);
+  }
+
+  for (const palette of ['dark', 'light']) {
+    for (const [width, height] of [
+      [360, 640],
+      [412, 915],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await snapshot(page, `courses-grid-${palette}-${width}`);
+    }
+    if (palette === 'dark') {
+      await systemBack(page);
+      await page.getByRole('switch', { name: 'الوضع الداكن' }).click();
+      await page.getByRole('button', { name: 'جميع الكورسات' }).click();
+      await expect(grid.getByRole('listitem')).toHaveCount(5);
+    }
+  }
+});
+
 test('course not owned → chapters → lectures with the three status lines and where each leads', async ({
   page,
 }) => {
@@ -218,7 +285,7 @@ test('my content lists what the student owns and opens each as owned', async ({ 
   await expect(lecturePage(page)).toBeVisible();
 });
 
-test('backing out of the waiting dialog leaves the student on the list when the videos arrive', async ({
+test('backing out of the waiting dialog drops that lecture: the next tap opens at once, the late videos open nothing', async ({
   page,
 }) => {
   await openShell(page);
@@ -226,22 +293,81 @@ test('backing out of the waiting dialog leaves the student on the list when the 
   await page.getByRole('button', { name: 'الباب الثاني: الكيمياء الكهربية' }).click();
   const chapter = screenNamed(page, 'الباب الثاني: الكيمياء الكهربية');
 
+  // Only the free lecture's video is held; the owned lecture's videos answer at once.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const answered = page.waitForResponse('**/api/v1/videos/**');
+  const lateAnswer = page.waitForResponse('**/api/v1/videos/LsnDemo0002*');
+  await page.route('**/api/v1/videos/LsnDemo0002*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const waiting = page.getByRole('dialog', { name: 'انتظر قليلا' });
+  await lectureRow(page, /التحليل الكهربي/).click();
+  await expect(waiting).toBeVisible();
+  await systemBack(page);
+  await expect(waiting).toHaveCount(0);
+  await expect(chapter).toBeVisible();
+
+  // While the abandoned one still waits, another tap opens its lecture.
+  await lectureRow(page, /الخلايا الجلفانية/).click();
+  await expect(lecturePage(page)).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+
+  release();
+  await lateAnswer;
+  await page.waitForTimeout(300);
+  await expect(lecturePage(page)).toHaveCount(1);
+  await systemBack(page);
+  await expect(chapter).toBeVisible();
+  await expect(lecturePage(page)).toHaveCount(0);
+});
+
+test('the waiting dialog is drawn in the palette: bold foreground title on the background', async ({
+  page,
+}) => {
+  await openShell(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/v1/videos/**', async (route) => {
     await held;
     await route.continue();
   });
-  await lectureRow(page, /التحليل الكهربي/).click();
-  await expect(page.getByRole('dialog', { name: 'انتظر قليلا' })).toBeVisible();
-  await systemBack(page);
-  await expect(page.getByRole('dialog', { name: 'انتظر قليلا' })).toHaveCount(0);
-  await expect(chapter).toBeVisible();
+  const waiting = page.getByRole('dialog', { name: 'انتظر قليلا' });
+  const look = () =>
+    waiting.evaluate((box) => {
+      const title = getComputedStyle(box.querySelector('h2')!);
+      return { ground: getComputedStyle(box).backgroundColor, text: title.color, weight: title.fontWeight };
+    });
 
+  for (const [palette, ground, text] of [
+    ['dark', 'rgb(34, 34, 34)', 'rgb(255, 255, 255)'],
+    ['light', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+  ] as const) {
+    if (palette === 'light') {
+      await page.getByRole('button', { name: 'القائمة' }).click();
+      await page.getByRole('switch', { name: 'الوضع الداكن' }).click();
+      await page.goBack();
+    }
+    await openCourseFromHome(page, 'كيمياء الصف الثالث الثانوي');
+    await page.getByRole('button', { name: 'الباب الثاني: الكيمياء الكهربية' }).click();
+    await lectureRow(page, /التحليل الكهربي/).click();
+    await expect(waiting).toBeVisible();
+    expect(await look()).toEqual({ ground, text, weight: '700' });
+    for (const [width, height] of [
+      [360, 640],
+      [412, 915],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({
+        path: `screenshots/waiting-dialog-${palette}-${width}.png`,
+        animations: 'disabled',
+      });
+    }
+    // Back out of the dialog and the lists to the home tab.
+    await systemBack(page);
+    await systemBack(page);
+    await systemBack(page);
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  }
   release();
-  await answered;
-  await page.waitForTimeout(300);
-  await expect(lecturePage(page)).toHaveCount(0);
-  await expect(chapter).toBeVisible();
 });

@@ -172,6 +172,44 @@ test('an attachment opens its address in a new tab; swiping changes tabs', async
   expect(await popup.evaluate(() => window.opener === null)).toBe(true);
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  /** A one-finger drag, sent as the touch screen sends it. */
+  async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('a finger swipe over a tab panel changes tabs; a vertical drag does not', async ({ page, demo }) => {
+    await openLecture(page, demo, lecture5001);
+    const box = (await page.getByRole('tabpanel').boundingBox())!;
+    // Over the video button: a swipe that starts on a control still changes the tab.
+    const y = box.y + 300;
+    const left = { x: box.x + 60, y };
+    const right = { x: box.x + 300, y };
+
+    // Right to left: a swipe to the right brings the next tab, to the left the one before.
+    for (const expected of ['الامتحانات', 'المرفقات']) {
+      await fingerDrag(page, left, right);
+      await expect(tab(page, expected)).toHaveAttribute('aria-selected', 'true');
+    }
+    await fingerDrag(page, right, left);
+    await expect(tab(page, 'الامتحانات')).toHaveAttribute('aria-selected', 'true');
+
+    await fingerDrag(page, { x: box.x + 150, y: box.y + 400 }, { x: box.x + 190, y: box.y + 150 });
+    await page.waitForTimeout(300);
+    await expect(tab(page, 'الامتحانات')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
 test('a lecture without exams or attachments shows the empty states', async ({ page, demo }) => {
   await openLecture(page, demo, { lecture: '5005' });
   await expect(page.getByRole('button', { name: /تشغيل/ })).toHaveCount(0);

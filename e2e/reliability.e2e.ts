@@ -130,6 +130,28 @@ async function openHomeworkInstructions(page: Page, demo: DemoServer) {
   await page.getByRole('button', { name: /واجب المحاضرة الأولى/ }).click();
 }
 
+test('on a slow network a sign-in still fills the home: the class loads wait for the student answer', async ({
+  page,
+  demo,
+  watch: _watch,
+}) => {
+  const classIds: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/api/courses') return;
+    classIds.push((request.postDataJSON() as { student_class_id: string }).student_class_id);
+  });
+  await openSignIn(page, demo.url);
+  await typeCredentials(page);
+  await setFaults(demo, { latencyMs: 2_000 });
+  // In real time from here: every answer takes 2 s, so the student answer arrives after the
+  // moment the class loads are due.
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('button', { name: COURSE })).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(3_000);
+  // The sign-in's, the shell's and the home tab's: each once, none without the class.
+  expect(classIds).toEqual(['5', '5', '5']);
+});
+
 test.describe('home', () => {
   const HOME_LOADS = ['/api/class-subjects', '/api/courses', '/api/student-courses'];
   for (const fault of FAULTS) {

@@ -1,6 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { createReadStream, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import {
@@ -13,6 +12,8 @@ import {
 } from './support/harness';
 
 const demoVideos = join(repoRoot, 'demo-server/media/videos');
+// The committed HLS form of the lesson clip, the one the demo backend serves.
+const demoHls = join(repoRoot, 'demo-server/media/hls');
 
 interface Site {
   origin: string;
@@ -45,19 +46,13 @@ function sendFile(res: ServerResponse, path: string, range: string | undefined) 
 }
 
 const test = base.extend<object, { site: Site }>({
-  // A production build of a page that mounts the player screen alone, the demo clips and an
-  // HLS form of one of them, all on loopback.
+  // A production build of a page that mounts the player screen alone, the demo clips and the
+  // demo HLS form of one of them, all on loopback.
   site: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) =>
       withTempDir('video-page-', async (work) => {
         const outDir = join(work, 'site');
-        const hlsDir = join(work, 'hls');
-        mkdirSync(hlsDir);
-        execFileSync('ffmpeg', [
-          ...['-loglevel', 'error', '-i', join(demoVideos, 'lesson-360p.mp4'), '-c', 'copy'],
-          ...['-hls_time', '1', '-hls_playlist_type', 'vod', join(hlsDir, 'lesson.m3u8')],
-        ]);
         // The player engine is one large chunk on purpose.
         const chunks = await buildHarness('video-player.html', outDir, { chunkSizeWarningLimit: 2000 });
         const entryModules = chunks.filter((c) => c.isEntry).flatMap((c) => Object.keys(c.modules));
@@ -72,7 +67,7 @@ const test = base.extend<object, { site: Site }>({
             if (!healed.has(flaky[1]!)) return void res.writeHead(503).end();
             file = join(demoVideos, 'lesson-360p.mp4');
           } else if (pathname.startsWith('/videos/')) file = fileInside(demoVideos, pathname.slice(8));
-          else if (pathname.startsWith('/hls/')) file = fileInside(hlsDir, pathname.slice(5));
+          else if (pathname.startsWith('/hls/')) file = fileInside(demoHls, pathname.slice(5));
           else file = fileInside(outDir, pathname);
           if (!file) return void res.writeHead(404).end();
           sendFile(res, file, req.headers.range);

@@ -22,7 +22,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.mp4': 'video/mp4',
   '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
+  '.m2ts': 'video/mp2t',
 };
 
 export const contentType = (path: string) => CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';

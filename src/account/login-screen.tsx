@@ -102,10 +102,11 @@ function scheduleHomeLoads(): void {
     void serviceRegistry.find(StudentController).loadStudent();
   });
   after(HOME_LOADS_DELAY_MS, () => {
-    const classId = serviceRegistry.find(StudentController).classId;
     const courses = serviceRegistry.find(CourseController);
-    void serviceRegistry.find(ClassSubjectController).load(classId);
-    void courses.loadClassCourses(classId);
+    serviceRegistry.find(StudentController).withClassId((classId) => {
+      void serviceRegistry.find(ClassSubjectController).load(classId);
+      void courses.loadClassCourses(classId);
+    });
     void courses.loadStudentCourses();
   });
 }

@@ -8,7 +8,8 @@ export type { DialogHandle, DialogOptions } from './navigation-stack';
 /**
  * Opens a modal dialog over the current screen as an entry of the navigation stack.
  * Close it with the returned handle (an action closes the dialog it opened) or `back()`.
- * Dialogs use the light dialog theme in both palettes: content inherits black text.
+ * Dialogs use the light dialog theme in both palettes (content inherits black text) unless
+ * opened `inPalette`.
  */
 export function showDialog(content: ReactNode, options?: DialogOptions): DialogHandle {
   return navigationStack.showDialog(content, options);
@@ -23,16 +24,24 @@ export interface LoadingDialogOptions {
   dismissible?: boolean;
   /** The system back leaves it open; default false. */
   holdsBack?: boolean;
+  /** Drawn in the palette's colours; default false (the light dialog theme). */
+  inPalette?: boolean;
 }
 
 /** A dialog holding only a spinner, for the time an action runs. */
 export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHandle {
-  const { title = 'برجاء الانتظار', color = ACCENT, dismissible = true, holdsBack = false } = options;
+  const {
+    title = 'برجاء الانتظار',
+    color = ACCENT,
+    dismissible = true,
+    holdsBack = false,
+    inPalette = false,
+  } = options;
   return navigationStack.showDialog(
     <div className={styles.loading}>
       <Spinner color={color} />
     </div>,
-    { title, dismissible, holdsBack },
+    { title, dismissible, holdsBack, inPalette },
   );
 }
 
@@ -105,7 +114,7 @@ export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boole
       <div className={styles.backdrop} aria-hidden="true" onClick={dismiss} data-testid="dialog-backdrop" />
       <div
         ref={boxRef}
-        className={styles.box}
+        className={entry.inPalette ? `${styles.box} ${styles.inPalette}` : styles.box}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

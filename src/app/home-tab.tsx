@@ -21,7 +21,7 @@ export function HomeTab() {
   const menuRef = useRef<HTMLButtonElement>(null);
 
   useOnCreate(() => {
-    after(1000, () => void courses.loadClassCourses(student.classId));
+    after(1000, () => student.withClassId((classId) => void courses.loadClassCourses(classId)));
   });
 
   const closeDrawer = () => setDrawerOpen(false);

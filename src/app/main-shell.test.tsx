@@ -5,7 +5,7 @@ import { MainShell } from './main-shell';
 import { navigationStack } from './navigation-stack';
 import { AppPalette } from './palette';
 import { serviceRegistry } from './service-registry';
-import { FakeBackend, renderApp, resetShell, topScreenType } from './test-support/shell-fakes';
+import { FakeBackend, renderApp, resetShell, STUDENT, topScreenType } from './test-support/shell-fakes';
 
 // Neighbour screens are someone else's; stubs keep these tests about the shell.
 vi.mock('../catalogue/course-page', () => ({ CoursePage: () => <main aria-label="CoursePage" /> }));
@@ -43,6 +43,31 @@ describe('MainShell', () => {
     await tick(1);
     expect(backend.calls.slice(2)).toEqual(['courses:4', 'student-courses']);
   });
+
+  it.each([
+    ['the class id of the answer', STUDENT, 'courses:5'],
+    ['the empty id when the answer holds no student', undefined, 'courses:'],
+  ])(
+    'with no class id yet and a student answer on its way, the class loads wait for it and go out once, with %s',
+    async (_case, answer, sent) => {
+      backend.holdStudent = true;
+      backend.student = answer;
+      // The reload a sign-in starts a second earlier, still unanswered.
+      void serviceRegistry.find(StudentController).loadStudent();
+      renderApp(() => <MainShell />);
+      const classLoads = () => backend.calls.filter((call) => call.startsWith('courses:'));
+
+      await tick(3000);
+      expect(classLoads()).toEqual([]);
+      expect(backend.calls).toContain('student-courses');
+      backend.releaseStudent();
+      await tick(0);
+      // The home tab's and the shell's own load.
+      expect(classLoads()).toEqual([sent, sent]);
+      await tick(10_000);
+      expect(classLoads()).toEqual([sent, sent]);
+    },
+  );
 
   it('mounts only the selected page and re-creates the home tab with its delayed load', async () => {
     renderApp(() => <MainShell />);

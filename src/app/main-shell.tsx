@@ -33,7 +33,7 @@ export function MainShell() {
   useOnCreate(() => {
     after(1000, () => void student.loadStudent());
     after(2000, () => {
-      void courses.loadClassCourses(student.classId);
+      student.withClassId((classId) => void courses.loadClassCourses(classId));
       void courses.loadStudentCourses();
     });
   });

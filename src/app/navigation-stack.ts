@@ -25,6 +25,7 @@ export interface DialogEntry {
   readonly titleStyle: CSSProperties | undefined;
   readonly dismissible: boolean;
   readonly holdsBack: boolean;
+  readonly inPalette: boolean;
 }
 
 export type StackEntry = ScreenEntry | DialogEntry;
@@ -52,6 +53,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** The system back leaves it open (and the screen beneath untouched); default false. */
   holdsBack?: boolean;
+  /** Palette foreground on the palette background instead of the light dialog theme; default false. */
+  inPalette?: boolean;
 }
 
 export interface StatusOptions {
@@ -218,6 +221,7 @@ export class NavigationStack {
       titleStyle: options.titleStyle,
       dismissible: options.dismissible ?? true,
       holdsBack: options.holdsBack ?? false,
+      inPalette: options.inPalette ?? false,
     };
     this.setEntries([...this.entries, entry]);
     const isOpen = (): boolean => this.entries.some((e) => e.id === entry.id);

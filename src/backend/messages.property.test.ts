@@ -26,7 +26,8 @@ describe('failure texts on arbitrary bodies', () => {
         const text = displayText(body);
         expect(typeof text).toBe('string');
         const message = failureMessage(failed(body));
-        expect(message).toBe(text.length <= 100 ? text : GENERIC_FAILURE);
+        // JSON null counts as no body.
+        expect(message).toBe(body !== null && text.length <= 100 ? text : GENERIC_FAILURE);
         expect(typeof failureMessageWithErrors(failed(body))).toBe('string');
       }),
       { numRuns: 1500 },

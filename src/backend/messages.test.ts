@@ -57,6 +57,8 @@ describe('failureMessage', () => {
   const emoji = '😀'; // two UTF-16 code units
   it.each([
     ['no body', undefined, GENERIC_FAILURE],
+    ['a JSON null body', json('null'), GENERIC_FAILURE],
+    ['a text "null" body', 'null', 'null'],
     ['100 characters', 'a'.repeat(100), 'a'.repeat(100)],
     ['101 characters', 'a'.repeat(101), GENERIC_FAILURE],
     ['98 characters and an emoji (100 units)', 'a'.repeat(98) + emoji, 'a'.repeat(98) + emoji],
@@ -76,6 +78,7 @@ describe('failureMessage', () => {
 describe('failureMessageWithErrors', () => {
   it.each([
     ['no body', undefined, GENERIC_FAILURE],
+    ['a JSON null body', json('null'), GENERIC_FAILURE],
     ['errors text', json('{"errors":"taken","message":"x"}'), 'taken'],
     ['long errors shown whole', json(`{"errors":"${'a'.repeat(150)}"}`), 'a'.repeat(150)],
     ['errors object', json('{"errors":{"phone":["taken"]}}'), '{phone: [taken]}'],

@@ -74,8 +74,9 @@ function numberText(number: JsonNumber): string {
   return /[.e]/.test(text) || !Number.isFinite(number.value) ? text : `${text}.0`;
 }
 
+/** A body that is JSON null says no more than no body at all. */
 export function failureMessage(response: ApiResponse): string {
-  if (response.body === undefined) return GENERIC_FAILURE;
+  if (response.body === undefined || response.body === null) return GENERIC_FAILURE;
   const text = displayText(response.body);
   return text.length > MAX_SHOWN_LENGTH ? GENERIC_FAILURE : text;
 }

@@ -169,27 +169,53 @@ describe('resolveLectureVideos', () => {
     ).rejects.toThrow('private video');
   });
 
-  it('starts the homework resolution without waiting for the explanation', async () => {
-    let finishExplanation: (r: YouTubeResolution) => void = () => undefined;
+  it('asks for the homework only once the explanation is resolved, and not at all when it fails or was abandoned', async () => {
+    const finish: Record<string, (r: YouTubeResolution | Error) => void> = {};
     const asked: string[] = [];
     const resolver: YouTubeResolver = {
       resolve(ref) {
         asked.push(ref);
-        return ref === EXPL
-          ? new Promise((resolve) => (finishExplanation = resolve))
-          : Promise.resolve(homework);
+        return new Promise((resolve, reject) => {
+          finish[ref] = (r) => (r instanceof Error ? reject(r) : resolve(r));
+        });
       },
       dispose() {},
     };
+    const refs = { lectureId: '1', youtube: EXPL, youtubeHomework: HOME };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-    const pending = resolveLectureVideos(
-      { lectureId: '1', youtube: EXPL, youtubeHomework: HOME },
-      { resolver, thumbnailBaseUrl: THUMBS },
-    );
-    await Promise.resolve();
+    const pending = resolveLectureVideos(refs, { resolver, thumbnailBaseUrl: THUMBS });
+    await settle();
+    expect(asked).toEqual([EXPL]);
+    finish[EXPL]!(explanation);
+    await settle();
     expect(asked).toEqual([EXPL, HOME]);
-    finishExplanation(explanation);
-    await expect(pending).resolves.toMatchObject({ homework: { streamUrl: homework.streams[0]!.url } });
+    finish[HOME]!(homework);
+    await expect(pending).resolves.toMatchObject({
+      explanation: { streamUrl: explanation.streams[1]!.url },
+      homework: { streamUrl: homework.streams[0]!.url },
+    });
+
+    asked.length = 0;
+    const failing = resolveLectureVideos(refs, { resolver, thumbnailBaseUrl: THUMBS });
+    await settle();
+    finish[EXPL]!(new Error('private video'));
+    await expect(failing).rejects.toThrow('private video');
+    expect(asked).toEqual([EXPL]);
+
+    // Abandoned while the explanation was on its way: the homework is never asked for.
+    asked.length = 0;
+    const abort = new AbortController();
+    const abandoned = resolveLectureVideos(refs, {
+      resolver,
+      thumbnailBaseUrl: THUMBS,
+      signal: abort.signal,
+    });
+    await settle();
+    abort.abort();
+    finish[EXPL]!(explanation);
+    await expect(abandoned).rejects.toThrow();
+    expect(asked).toEqual([EXPL]);
   });
 
   it('uses the configured resolver kind, address and thumbnail service by default', async () => {

@@ -37,6 +37,8 @@ export interface ResolveOptions {
    * turns it off: there a missing reference means no videos and a shorts link is resolved.
    */
   hostedFallback?: boolean;
+  /** Once aborted, no further video is asked for and the result rejects. */
+  signal?: AbortSignal;
 }
 
 // Backends send "" for an unset link as often as null.
@@ -89,11 +91,12 @@ export async function resolveLectureVideos(
     });
   const thumbnailBaseUrl = options.thumbnailBaseUrl ?? getSettings().thumbnailBaseUrl;
   try {
-    // Side by side, so the student waits for the slower video rather than for both.
-    const [explanation, homework] = await Promise.all([
-      resolveVideoSource(youtube, resolver, thumbnailBaseUrl),
-      present(youtubeHomework) ? resolveVideoSource(youtubeHomework, resolver, thumbnailBaseUrl) : undefined,
-    ]);
+    // One after the other: the homework is not asked for when the explanation cannot play.
+    const explanation = await resolveVideoSource(youtube, resolver, thumbnailBaseUrl);
+    options.signal?.throwIfAborted();
+    const homework = present(youtubeHomework)
+      ? await resolveVideoSource(youtubeHomework, resolver, thumbnailBaseUrl)
+      : undefined;
     return { lectureId, explanation, homework };
   } finally {
     if (ownResolver) resolver.dispose();

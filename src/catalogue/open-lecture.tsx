@@ -1,20 +1,24 @@
-import { pushScreen, showLoadingDialog, showStatus } from '../app/navigation';
+import { pushScreen, showLoadingDialog, showStatus, type DialogHandle } from '../app/navigation';
 import { LecturePage } from '../lecture/lecture-page';
 import { resolveLectureVideos, type LectureVideoRefs, type ResolveOptions } from './lecture-videos';
 
-let opening = false;
+let current: { dialog: DialogHandle; abort: AbortController } | undefined;
 
 /**
  * Resolves a lecture's videos under the waiting dialog and opens its page. The dialog ignores
- * taps outside, so only its own close removes it; if the student backs out of it anyway, the
- * page is not opened over wherever they went. A failed resolution keeps the student on the list.
+ * taps outside, so only its own close removes it; if the student backs out of it anyway, that
+ * resolution is abandoned: its result is dropped and the next tap starts at once. A failed
+ * resolution keeps the student on the list.
  */
 export async function openLectureVideos(refs: LectureVideoRefs, options: ResolveOptions = {}): Promise<void> {
-  if (opening) return;
-  opening = true;
-  const dialog = showLoadingDialog({ title: 'انتظر قليلا', dismissible: false });
+  // The dialog covers the list, so only a second event of the same tap gets here while it is up.
+  if (current?.dialog.isOpen) return;
+  current?.abort.abort();
+  const abort = new AbortController();
+  const dialog = showLoadingDialog({ title: 'انتظر قليلا', dismissible: false, inPalette: true });
+  current = { dialog, abort };
   try {
-    const videos = await resolveLectureVideos(refs, options);
+    const videos = await resolveLectureVideos(refs, { ...options, signal: abort.signal });
     const stillWaiting = dialog.isOpen;
     dialog.close();
     if (stillWaiting) pushScreen(<LecturePage videos={videos} />);
@@ -23,7 +27,5 @@ export async function openLectureVideos(refs: LectureVideoRefs, options: Resolve
     dialog.close();
     if (stillWaiting)
       showStatus({ title: 'فشلت العملية', message: 'تعذر تحميل فيديو المحاضرة، حاول مرة اخرى' });
-  } finally {
-    opening = false;
   }
 }
