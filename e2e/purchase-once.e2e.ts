@@ -1,5 +1,5 @@
 import { expect, mergeTests, type Page } from '@playwright/test';
-import { test as demo } from './support/demo';
+import { demoControl, test as demo } from './support/demo';
 import { setFaults } from './support/fault-harness';
 import { test as camera } from './support/fake-camera';
 import { storeSession } from './support/session';
@@ -14,12 +14,7 @@ const PAYMENTS = ['/api/buythiscourse', '/api/activate-coupon-course'];
 
 test.beforeEach(async ({ demo }) => {
   await setFaults(demo, { latencyMs: 0 });
-  const reset = await fetch(`${demo.url}/__demo/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  expect(reset.status).toBe(200);
+  await demoControl(demo, 'reset');
 });
 
 /** Every payment request the page sends, by path. */
