@@ -365,7 +365,7 @@ test('an exam whose questions fail to load still runs out; a failing time-out re
 test.describe('a degree the backend has not taken', () => {
   /** Finishes the homework exam with 7 of 10 while every end-exam fails. */
   async function finishWhileEndFails(page: Page, demo: DemoServer) {
-    await fetch(`${demo.url}/__demo/reset`, { method: 'POST' });
+    await demoControl(demo, 'reset');
     await openHomeworkInstructions(page, demo);
     await page.getByRole('button', { name: 'الدخول الي الإمتحان' }).click();
     await page.getByRole('radio', { name: 'طردية', exact: true }).check();
