@@ -7,7 +7,7 @@ import { appMain } from './app/app-main';
 import { fireStartUpRequests, RootApp } from './app/root-app';
 import { loadSettings } from './app/settings';
 import { StartFailure } from './app/start-failure';
-import { StartGate } from './app/start-gate';
+import { routes } from './app/routes';
 import { initPlatform } from './platform/platform';
 
 const root = createRoot(document.getElementById('root')!);
@@ -25,7 +25,11 @@ async function start(): Promise<void> {
       renderRoot: () =>
         root.render(
           <StrictMode>
-            <RootApp firstScreen={() => <StartGate />} onFirstBuild={onFirstBuild} />
+            <RootApp
+              routes={routes}
+              firstScreen={{ name: 'startGate', params: {} }}
+              onFirstBuild={onFirstBuild}
+            />
           </StrictMode>,
         ),
     });

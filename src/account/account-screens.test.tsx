@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { LazyMainShell } from '../app/lazy-screens';
-import { back, NavigationHost, pushScreen, replaceAllScreens, StatusLayer } from '../app/navigation';
+import { back, NavigationHost, prefetch, push, replaceAll, StatusLayer } from '../app/navigation';
+import { lazyScreen } from '../app/lazy-screens';
 import { navigationStack } from '../app/navigation-stack';
 import { serviceRegistry, type ServiceType } from '../app/service-registry';
 import { setSettingsForTest, type AppSettings } from '../app/settings';
 import { StudentController } from '../app/student-controller';
+import { stubRoutes } from '../app/test-support/shell-fakes';
+import type { AnyRoute } from '../core/navigation/routes';
 import type { ActionResult } from '../backend/api-response';
 import type { AccountRepository } from '../backend/repositories/account-repository';
 import type { CityRepository } from '../backend/repositories/city-repository';
@@ -24,7 +25,16 @@ import { RegistrationScreen } from './registration-screen';
 import { StudentClassController } from './student-class-controller';
 import { SupportMessageScreen } from './support-message-screen';
 
-vi.mock('../app/main-shell', () => ({ MainShell: () => <p>main shell</p> }));
+// The support page is a tab of the shell, not a stack screen: these tests host it on a spare route.
+const SUPPORT: AnyRoute = { name: 'courses', params: {} };
+const LOGIN: AnyRoute = { name: 'login', params: {} };
+const ROUTES = stubRoutes({
+  login: LoginScreen,
+  registration: RegistrationScreen,
+  changePassword: ChangePasswordScreen,
+  courses: SupportMessageScreen,
+  mainShell: lazyScreen('MainShell', () => Promise.resolve(() => <p>main shell</p>)),
+});
 
 const OK: ActionResult = { isSuccess: true, message: 'ok' };
 
@@ -42,8 +52,9 @@ function provide<T>(type: ServiceType<T>, make: () => T): void {
   serviceRegistry.registerLazy(type, make, true);
 }
 
-function mount(first: ReactElement) {
-  act(() => replaceAllScreens(first, 0));
+function mount(first: AnyRoute) {
+  navigationStack.setRoutes(ROUTES);
+  act(() => replaceAll(first, 0));
   return render(
     <>
       <NavigationHost bindSystemBack={false} />
@@ -96,7 +107,7 @@ describe('ChangePasswordScreen', () => {
     ['😀😀😀12', true],
     ['', false],
   ])('new password %j is sent: %s', async (password, sent) => {
-    mount(<ChangePasswordScreen />);
+    mount({ name: 'changePassword', params: {} });
     typeSecret('كلمة السر الجديدة', password);
     typeSecret('تأكيد كلمة السر الجديدة', password);
     await tap('تغيير كلمة السر');
@@ -114,7 +125,7 @@ describe('ChangePasswordScreen', () => {
     ['an empty confirmation', '12345678', ''],
     ['a confirmation with a trailing space', '12345678', '12345678 '],
   ])('sends nothing with %s and says the passwords differ', async (_case, password, repeat) => {
-    mount(<ChangePasswordScreen />);
+    mount({ name: 'changePassword', params: {} });
     typeSecret('كلمة السر الجديدة', password);
     typeSecret('تأكيد كلمة السر الجديدة', repeat);
     await tap('تغيير كلمة السر');
@@ -124,21 +135,21 @@ describe('ChangePasswordScreen', () => {
   });
 
   it('asks for a longer password first when it is also unconfirmed', async () => {
-    mount(<ChangePasswordScreen />);
+    mount({ name: 'changePassword', params: {} });
     typeSecret('كلمة السر الجديدة', '123');
     await tap('تغيير كلمة السر');
     expect(snackbar()?.textContent).toContain('برجاء إدخال  كلمة سر صحيحة');
   });
 
   it('keeps its texts across visits but hides both fields again on every visit', () => {
-    const first = mount(<ChangePasswordScreen />);
+    const first = mount({ name: 'changePassword', params: {} });
     typeSecret('كلمة السر الجديدة', '12345678');
     fireEvent.click(screen.getByRole('button', { name: 'إظهار كلمة السر الجديدة' }));
     expect(screen.getByLabelText('كلمة السر الجديدة', { selector: 'input' })).toHaveAttribute('type', 'text');
     first.unmount();
     navigationStack.resetForTest();
 
-    mount(<ChangePasswordScreen />);
+    mount({ name: 'changePassword', params: {} });
     const field = screen.getByLabelText('كلمة السر الجديدة', { selector: 'input' });
     expect(field).toHaveValue('12345678');
     expect(field).toHaveAttribute('type', 'password');
@@ -147,7 +158,7 @@ describe('ChangePasswordScreen', () => {
 
   it('shows the failure title with the backend message and closes its loading dialog', async () => {
     account.changePassword.mockResolvedValue({ isSuccess: false, message: 'مرفوض' });
-    mount(<ChangePasswordScreen />);
+    mount({ name: 'changePassword', params: {} });
     typeSecret('كلمة السر الجديدة', '12345678');
     typeSecret('تأكيد كلمة السر الجديدة', '12345678');
     await tap('تغيير كلمة السر');
@@ -164,7 +175,7 @@ describe('SupportMessageScreen', () => {
     ['spaces count, nothing trimmed', '     ', ' '.repeat(20), true],
     ['code units, not characters', '😀😀a', '😀'.repeat(10), true],
   ])('%s', async (_case, title, desc, sent) => {
-    mount(<SupportMessageScreen />);
+    mount(SUPPORT);
     type('عنوان الرسالة', title);
     type('محتوي الرسالة', desc);
     await tap('إرســـــــــال');
@@ -179,7 +190,7 @@ describe('SupportMessageScreen', () => {
   });
 
   it('keeps the texts after a success, so the same message goes twice', async () => {
-    mount(<SupportMessageScreen />);
+    mount(SUPPORT);
     type('عنوان الرسالة', 'سؤال مهم');
     type('محتوي الرسالة', 'نص الرسالة الطويل بما يكفي');
     await tap('إرســـــــــال');
@@ -194,7 +205,7 @@ describe('SupportMessageScreen', () => {
   });
 
   it('opens the two support links from settings', () => {
-    mount(<SupportMessageScreen />);
+    mount(SUPPORT);
     fireEvent.click(screen.getByRole('button', { name: 'صفحة التواصل الاجتماعي' }));
     fireEvent.click(screen.getByRole('button', { name: 'الاتصال بالدعم' }));
     expect(openExternal.mock.calls).toEqual([['https://social.test/'], ['https://support.test/']]);
@@ -203,7 +214,7 @@ describe('SupportMessageScreen', () => {
 
 describe('LoginScreen', () => {
   it('keeps the typed texts and the hide flag for the whole process', () => {
-    const first = mount(<LoginScreen />);
+    const first = mount(LOGIN);
     type('رقم التليفون', '0100');
     typeSecret('كلمة السر', 'secret');
     expect(screen.getByLabelText('كلمة السر', { selector: 'input' })).toHaveAttribute('type', 'password');
@@ -211,7 +222,7 @@ describe('LoginScreen', () => {
     first.unmount();
     navigationStack.resetForTest();
 
-    mount(<LoginScreen />);
+    mount(LOGIN);
     expect(screen.getByRole('textbox', { name: 'رقم التليفون' })).toHaveValue('0100');
     expect(screen.getByRole('textbox', { name: 'كلمة السر' })).toHaveValue('secret');
     expect(loginFields.hidePassword.value).toBe(false);
@@ -220,9 +231,9 @@ describe('LoginScreen', () => {
   it('shows and sends one value when two sign-in screens are on the stack', async () => {
     // A refusal keeps the test free of the success road's timers.
     account.login.mockResolvedValue({ isSuccess: false, message: 'لا' });
-    mount(<LoginScreen />);
-    act(() => pushScreen(<SupportMessageScreen />, 0));
-    act(() => pushScreen(<LoginScreen />, 0));
+    mount(LOGIN);
+    act(() => push(SUPPORT.name, {}, 0));
+    act(() => push('login', {}, 0));
     const upper = <T,>(found: T[]) => found[found.length - 1]!;
     fireEvent.change(upper(screen.getAllByRole('textbox', { name: 'رقم التليفون' })), {
       target: { value: '0111' },
@@ -245,7 +256,7 @@ describe('LoginScreen', () => {
 
   it('fails with the backend text, keeps the fields and reads the device once across attempts', async () => {
     account.login.mockResolvedValue({ isSuccess: false, message: '{message: خطأ}' });
-    mount(<LoginScreen />);
+    mount(LOGIN);
     type('رقم التليفون', ' 0100 ');
     await tap('تسجيل الدخول');
     await tap('تسجيل الدخول');
@@ -276,10 +287,10 @@ describe('LoginScreen', () => {
     provide(ClassSubjectController, () => subjects);
     provide(CourseController, () => courses);
 
-    mount(<LoginScreen />);
+    mount(LOGIN);
     await tap('تسجيل الدخول');
     // The action waits for the shell's code before it leaves the sign-in screen.
-    await act(() => LazyMainShell.load());
+    await act(() => prefetch('mainShell'));
     expect(screen.getByText('main shell')).toBeInTheDocument();
     expect(navigationStack.entries).toHaveLength(1);
     expect(snackbar()?.textContent).toBe('تم التسجيل' + ' تم تسجيل الدخول بنجاح');
@@ -328,7 +339,7 @@ describe('RegistrationScreen', () => {
   });
 
   async function open() {
-    mount(<RegistrationScreen />);
+    mount({ name: 'registration', params: {} });
     await act(() => Promise.resolve());
   }
   const sentForm = (): RegistrationForm => account.register.mock.calls.at(-1)![0];
@@ -403,7 +414,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('shows the hints again on a later visit while the earlier choice is still sent', async () => {
-    const first = mount(<RegistrationScreen />);
+    const first = mount({ name: 'registration', params: {} });
     await act(() => Promise.resolve());
     fireEvent.change(screen.getByRole('combobox', { name: 'اختر الصف الدراسي' }), { target: { value: '0' } });
     first.unmount();

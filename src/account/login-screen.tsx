@@ -1,6 +1,4 @@
-import { createElement } from 'react';
-import { LazyMainShell, LazyRegistrationScreen, prefetchWhenIdle } from '../app/lazy-screens';
-import { pushScreen, replaceAllScreens, showStatus } from '../app/navigation';
+import { prefetch, prefetchWhenIdle, push, replaceAll, showStatus } from '../app/navigation';
 import { serviceRegistry } from '../app/service-registry';
 import { StudentController } from '../app/student-controller';
 import { after, useOnCreate } from '../app/use-on-create';
@@ -26,7 +24,7 @@ export function LoginScreen(_props: LoginScreenProps) {
   const [hidden, setHidden] = useProcessValue(loginFields.hidePassword);
   const once = useSingleFlight();
   // The shell's code is not part of this screen's: fetch it while the student types.
-  useOnCreate(() => prefetchWhenIdle(LazyMainShell, LazyRegistrationScreen));
+  useOnCreate(() => prefetchWhenIdle('mainShell', 'registration'));
 
   const signIn = () =>
     once(async () => {
@@ -35,7 +33,7 @@ export function LoginScreen(_props: LoginScreenProps) {
       const typedPassword = loginFields.password.value;
       const result = await runUnderLoadingDialog(async () => {
         // The shell's code (usually prefetched by now) comes in alongside, so it opens at once.
-        const shell = LazyMainShell.load().catch(() => undefined);
+        const shell = prefetch('mainShell');
         const deviceId = await DeviceIdentity.instance.deviceId();
         const login = await serviceRegistry
           .find(AccountController)
@@ -49,7 +47,7 @@ export function LoginScreen(_props: LoginScreenProps) {
       }
       showStatus({ title: 'تم التسجيل', message: ' تم تسجيل الدخول بنجاح', durationMs: 1000 });
       scheduleHomeLoads();
-      replaceAllScreens(createElement(LazyMainShell), 1000);
+      replaceAll('mainShell', {}, 1000);
     });
 
   return (
@@ -81,11 +79,7 @@ export function LoginScreen(_props: LoginScreenProps) {
       <div className={styles.gap30} />
       <div className={styles.question}>
         <span>ليس لديك حساب ؟</span>
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => pushScreen(<LazyRegistrationScreen />)}
-        >
+        <button type="button" className={styles.textButton} onClick={() => push('registration', {})}>
           إنشاء حساب
         </button>
       </div>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { pushScreen, showStatus } from '../app/navigation';
+import { push, showStatus } from '../app/navigation';
 import { serviceRegistry } from '../app/service-registry';
 import { useOnCreate } from '../app/use-on-create';
 import { useController } from '../app/use-controller';
@@ -11,7 +11,6 @@ import { registrationFields as fields, useProcessValue } from './account-fields'
 import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportIcons } from './account-parts';
 import { CityController } from './city-controller';
 import { DeviceIdentity } from './device-identity';
-import { LoginScreen } from './login-screen';
 import { StudentClassController } from './student-class-controller';
 import styles from './account.module.css';
 
@@ -62,7 +61,7 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
       });
       if (result.isSuccess) {
         showStatus({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول', color: WHITE });
-        pushScreen(<LoginScreen />, 1000);
+        push('login', {}, 1000);
       } else {
         showStatus({ title: 'فشل التسجيل', message: result.message, color: WHITE });
       }
@@ -122,7 +121,7 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
       <div className={styles.gap30} />
       <div className={styles.question}>
         <span>لديك حساب ؟</span>
-        <button type="button" className={styles.textButton} onClick={() => pushScreen(<LoginScreen />)}>
+        <button type="button" className={styles.textButton} onClick={() => push('login', {})}>
           تسجيل الدخول
         </button>
       </div>

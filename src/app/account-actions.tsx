@@ -1,14 +1,13 @@
-import type { ReactElement } from 'react';
 import { DarkModeSwitch } from './dark-mode-switch';
 import { Icon } from './icon';
-import { pushScreen } from './navigation';
+import { push } from './navigation';
 import { signOut } from './sign-out';
 import styles from './account-actions.module.css';
 
 export interface AccountLink {
   label: string;
-  /** The screen the row opens. */
-  screen: () => ReactElement;
+  /** The screen the row opens; one that needs no values. */
+  route: 'courses' | 'examDegrees' | 'changePassword';
 }
 
 export interface AccountActionsProps {
@@ -22,8 +21,8 @@ export interface AccountActionsProps {
 export function AccountActions({ links, balance, signOutClassName }: AccountActionsProps) {
   return (
     <>
-      {links.map(({ label, screen }) => (
-        <button key={label} type="button" className={styles.row} onClick={() => pushScreen(screen())}>
+      {links.map(({ label, route }) => (
+        <button key={label} type="button" className={styles.row} onClick={() => push(route, {})}>
           <span>{label}</span>
           <Icon name="arrow_forward_ios" />
         </button>

@@ -1,6 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { CoursesScreen } from '../catalogue/courses-screen';
-import { ExamDegreesScreen } from '../exam/exam-degrees-screen';
 import profile from '../assets/images/profile.jpg';
 import { AccountActions, type AccountLink } from './account-actions';
 import { StudentController } from './student-controller';
@@ -8,8 +6,8 @@ import { useController } from './use-controller';
 import styles from './home-drawer.module.css';
 
 const LINKS: readonly AccountLink[] = [
-  { label: 'جميع الكورسات', screen: () => <CoursesScreen /> },
-  { label: 'درجات امتحاناتي', screen: () => <ExamDegreesScreen /> },
+  { label: 'جميع الكورسات', route: 'courses' },
+  { label: 'درجات امتحاناتي', route: 'examDegrees' },
 ];
 
 export interface HomeDrawerProps {

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import cover from '../assets/images/cover.png';
 import { CourseController } from '../catalogue/course-controller';
-import { CoursePage } from '../catalogue/course-page';
 import { courseSummary } from '../catalogue/summary-builders';
 import { HomeDrawer } from './home-drawer';
 import { Icon } from './icon';
-import { back, pushScreen, useBackInterceptor } from './navigation';
+import { back, push, useBackInterceptor } from './navigation';
 import { NetworkImage } from './network-image';
 import { getSettings } from './settings';
 import { StudentController } from './student-controller';
@@ -75,7 +74,7 @@ export function HomeTab() {
                 <button
                   type="button"
                   className={styles.card}
-                  onClick={() => pushScreen(<CoursePage course={summary} owned={owned.has(course.id)} />)}
+                  onClick={() => push('course', { course: summary, owned: owned.has(course.id) })}
                 >
                   <NetworkImage
                     src={summary.imageUrl}

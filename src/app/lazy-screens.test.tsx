@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazyScreen, screenComponentOf } from './lazy-screens';
-import { NavigationHost, pushScreen } from './navigation';
+import { lazyScreen } from './lazy-screens';
+import { NavigationHost } from './navigation';
 import { navigationStack } from './navigation-stack';
+import { elementRoutes } from './test-support/element-routes';
 
 function Target({ text }: { text: string }) {
   return <p>{text}</p>;
@@ -18,7 +19,12 @@ function deferred<T>() {
 }
 
 describe('lazyScreen', () => {
-  beforeEach(() => navigationStack.resetForTest());
+  let pushScreen: ReturnType<typeof elementRoutes>['pushScreen'];
+  let replaceAllScreens: ReturnType<typeof elementRoutes>['replaceAllScreens'];
+  beforeEach(() => {
+    navigationStack.resetForTest();
+    ({ pushScreen, replaceAllScreens } = elementRoutes());
+  });
 
   it('is one kind for the stack, shows the background until its code is in, then draws directly', async () => {
     const code = deferred<typeof Target>();
@@ -33,17 +39,17 @@ describe('lazyScreen', () => {
     });
     expect(navigationStack.entries).toHaveLength(1);
     expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
-    expect(screenComponentOf(Lazy)).toBe(Lazy);
+    expect(Lazy.loaded).toBeUndefined();
 
     await act(async () => {
       code.resolve(Target);
       await Lazy.load();
     });
     expect(screen.getByText('first')).toBeInTheDocument();
-    expect(screenComponentOf(Lazy)).toBe(Target);
+    expect(Lazy.loaded).toBe(Target);
 
     // Loaded code draws in the same pass: no fallback frame for later screens of that kind.
-    act(() => navigationStack.replaceAllScreens(<Lazy text="again" />));
+    act(() => replaceAllScreens(<Lazy text="again" />));
     expect(screen.getByText('again')).toBeInTheDocument();
     expect(container.querySelector('[aria-busy="true"]')).toBeNull();
     expect(importer).toHaveBeenCalledTimes(1);

@@ -1,9 +1,8 @@
 import { createElement, use, type ComponentType, type FunctionComponent } from 'react';
-import { TRANSITION_MS } from './navigation-stack';
 
 /**
- * A screen whose code loads on first use. The component itself is created once here, so the
- * navigation stack's same-kind check (by component type) holds for every element built from it.
+ * A screen whose code loads on first use. The component itself is created once here, so every
+ * entry of its route is drawn by the same component type.
  */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   /** Starts (or reuses) the download; safe to call any number of times. */
@@ -36,43 +35,4 @@ export function lazyScreen<P extends object>(
     load: { value: load },
     loaded: { get: () => loaded },
   }) as LazyScreen<P>;
-}
-
-/** The real component behind `type` when it is a loaded lazy screen; otherwise `type` itself. */
-export function screenComponentOf(type: unknown): unknown {
-  const lazy = type as Partial<LazyScreen<object>> | undefined;
-  return typeof lazy?.load === 'function' ? (lazy.loaded ?? type) : type;
-}
-
-// The signed-in part of the app: the shell and everything reached from it share this load. The
-// purchase links are set up with it, as nothing before sign-in opens a purchase screen.
-export const LazyMainShell = lazyScreen('MainShell', () =>
-  Promise.all([import('./main-shell'), import('../catalogue/catalogue-screens')]).then(([m]) => m.MainShell),
-);
-
-export const LazyUpdateScreen = lazyScreen('UpdateScreen', () =>
-  import('./update-screen').then((m) => m.UpdateScreen),
-);
-
-// A start that carries on an exam opens it straight from the gate.
-export const LazyExamScreen = lazyScreen('ExamScreen', () =>
-  import('../exam/exam-screen').then((m) => m.ExamScreen),
-);
-
-export const LazyRegistrationScreen = lazyScreen('RegistrationScreen', () =>
-  import('../account/registration-screen').then((m) => m.RegistrationScreen),
-);
-
-/**
- * Fetches the code of `screens` once the calling screen has finished its entrance and the page is
- * idle, so the next transition finds it loaded without slowing the current screen's first paint.
- */
-export function prefetchWhenIdle(...screens: { load(): Promise<unknown> }[]): void {
-  const run = () => {
-    for (const screen of screens) screen.load().catch(() => undefined);
-  };
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, TRANSITION_MS);
 }

@@ -1,21 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { CoursePage, type CoursePageProps } from '../catalogue/course-page';
+import type { RouteParams } from '../core/navigation/routes';
 import { StudentController } from './student-controller';
-import { MainShell } from './main-shell';
 import { navigationStack } from './navigation-stack';
 import { AppPalette } from './palette';
 import { serviceRegistry } from './service-registry';
-import { FakeBackend, renderApp, resetShell, STUDENT, topScreenType } from './test-support/shell-fakes';
+import { FakeBackend, renderApp, resetShell, STUDENT, topParams, topRoute } from './test-support/shell-fakes';
 
-// Neighbour screens are someone else's; stubs keep these tests about the shell.
-vi.mock('../catalogue/course-page', () => ({ CoursePage: () => <main aria-label="CoursePage" /> }));
-vi.mock('../catalogue/my-content-screen', () => ({
-  MyContentScreen: () => <main aria-label="MyContentScreen" />,
-}));
-vi.mock('../account/support-message-screen', () => ({
-  SupportMessageScreen: () => <main aria-label="SupportMessageScreen" />,
-}));
-vi.mock('../account/login-screen', () => ({ LoginScreen: () => <main aria-label="LoginScreen" /> }));
+const MAIN_SHELL = { name: 'mainShell', params: {} } as const;
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -32,7 +23,7 @@ describe('MainShell', () => {
     await serviceRegistry.find(StudentController).loadStudent();
     backend.calls.length = 0;
     backend.student = { ...backend.student!, classId: '4' };
-    renderApp(() => <MainShell />);
+    renderApp(MAIN_SHELL);
     await tick(999);
     expect(backend.calls).toEqual([]);
     await tick(1);
@@ -54,7 +45,7 @@ describe('MainShell', () => {
       backend.student = answer;
       // The reload a sign-in starts a second earlier, still unanswered.
       void serviceRegistry.find(StudentController).loadStudent();
-      renderApp(() => <MainShell />);
+      renderApp(MAIN_SHELL);
       const classLoads = () => backend.calls.filter((call) => call.startsWith('courses:'));
 
       await tick(3000);
@@ -70,7 +61,7 @@ describe('MainShell', () => {
   );
 
   it('mounts only the selected page and re-creates the home tab with its delayed load', async () => {
-    renderApp(() => <MainShell />);
+    renderApp(MAIN_SHELL);
     const bar = screen.getByRole('navigation');
     const names = within(bar)
       .getAllByRole('button')
@@ -109,13 +100,13 @@ describe('HomeTab', () => {
       { id: '101', cost: 0 },
       { id: '900', cost: 0 },
     ];
-    renderApp(() => <MainShell />);
+    renderApp(MAIN_SHELL);
     await tick(2000);
 
-    const opened = (name: string): CoursePageProps => {
+    const opened = (name: string): RouteParams['course'] => {
       fireEvent.click(screen.getByRole('button', { name }));
-      expect(topScreenType()).toBe(CoursePage);
-      const props = navigationStack.topScreen()!.element.props as CoursePageProps;
+      expect(topRoute()).toBe('course');
+      const props = topParams<RouteParams['course']>();
       act(() => navigationStack.back());
       return props;
     };
@@ -136,7 +127,7 @@ describe('HomeTab', () => {
 
   it('shows a spinner while a picture loads and an error icon when it fails', async () => {
     backend.classCourses = [{ id: '1', name: 'كورس', image: 'x.jpg', cost: 0 }];
-    renderApp(() => <MainShell />);
+    renderApp(MAIN_SHELL);
     await tick(2000);
     const card = screen.getByRole('button', { name: 'كورس' });
     expect(within(card).getByRole('progressbar')).toBeInTheDocument();
@@ -146,7 +137,7 @@ describe('HomeTab', () => {
   });
 
   it('drawer: a modal sheet that closes on a tap outside, Escape and the system back', async () => {
-    renderApp(() => <MainShell />);
+    renderApp(MAIN_SHELL);
     await tick(1000);
     const menu = screen.getByRole('button', { name: 'القائمة' });
     const closers: [string, () => void][] = [
@@ -168,7 +159,7 @@ describe('HomeTab', () => {
   });
 
   it('the dark switch repaints at once and shows the palette flag in drawer and profile', async () => {
-    renderApp(() => <MainShell />);
+    renderApp(MAIN_SHELL);
     fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
     const toggle = screen.getByRole('switch', { name: 'الوضع الداكن' });
     expect(toggle).toBeChecked();

@@ -1,7 +1,5 @@
-import { useState, type ComponentType } from 'react';
-import { SupportMessageScreen } from '../account/support-message-screen';
+import { useMemo, useState, type ComponentType } from 'react';
 import { CourseController } from '../catalogue/course-controller';
-import { MyContentScreen } from '../catalogue/my-content-screen';
 import { HomeTab } from './home-tab';
 import { Icon } from './icon';
 import { ProfileTab } from './profile-tab';
@@ -10,21 +8,30 @@ import { after, useOnCreate } from './use-on-create';
 import { useController } from './use-controller';
 import styles from './main-shell.module.css';
 
+type Page = ComponentType<Record<string, never>>;
+
 interface TabItem {
   readonly label: string;
   readonly icon: string;
-  readonly page: ComponentType<Record<string, never>>;
+  readonly page: Page;
 }
 
-const TABS: readonly TabItem[] = [
-  { label: 'الرئيسية', icon: 'home', page: HomeTab },
-  { label: 'محتواي', icon: 'video_library', page: MyContentScreen },
-  { label: 'رسالة للدعم', icon: 'chat', page: SupportMessageScreen },
-  { label: 'الصفحة الشخصية', icon: 'person', page: ProfileTab },
-];
+export interface MainShellProps {
+  /** The two tab pages other parts of the app own, handed in by the route table. */
+  pages: { readonly myContent: Page; readonly support: Page };
+}
 
 /** The signed-in home: four tabs over a bottom bar; only the selected page exists. */
-export function MainShell() {
+export function MainShell({ pages }: MainShellProps) {
+  const tabs = useMemo<readonly TabItem[]>(
+    () => [
+      { label: 'الرئيسية', icon: 'home', page: HomeTab },
+      { label: 'محتواي', icon: 'video_library', page: pages.myContent },
+      { label: 'رسالة للدعم', icon: 'chat', page: pages.support },
+      { label: 'الصفحة الشخصية', icon: 'person', page: ProfileTab },
+    ],
+    [pages],
+  );
   const [selected, setSelected] = useState(0);
   const student = useController(StudentController);
   // Looked up here so the shell owns it and the home tab shares it.
@@ -39,7 +46,7 @@ export function MainShell() {
   });
 
   // Each tab has its own page type, so selecting one always creates it anew.
-  const Page = TABS[selected]?.page ?? HomeTab;
+  const Page = tabs[selected]?.page ?? HomeTab;
   return (
     <div className={styles.shell} dir="rtl">
       <div className={styles.page}>
@@ -51,7 +58,7 @@ export function MainShell() {
           style={{ insetInlineStart: `calc(${selected} * 25% + 12.5% - 32px)` }}
           aria-hidden="true"
         />
-        {TABS.map((tab, index) => (
+        {tabs.map((tab, index) => (
           <button
             key={tab.icon}
             type="button"

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { RouteName, RouteParams, RouteTable } from '../core/navigation/routes';
 import { getPlatform } from '../platform/platform';
 import { AppPalette } from './palette';
 import { serviceRegistry } from './service-registry';
@@ -11,7 +12,8 @@ export const STATUS_SLIDE_MS = 1000;
 export interface ScreenEntry {
   readonly kind: 'screen';
   readonly id: string;
-  readonly element: ReactElement;
+  readonly name: RouteName;
+  readonly params: unknown;
   readonly transitionMs: number;
   /** Bumped when the screen is uncovered again, so it can play its reveal once more. */
   readonly reveals: number;
@@ -102,6 +104,7 @@ export class NavigationStack {
   private readonly listeners = new Set<() => void>();
   private readonly interceptors = new Map<string, () => void>();
   private nextId = 1;
+  private routeTable: RouteTable | undefined;
   private nextStatusId = 1;
   private statusTimers: ReturnType<typeof setTimeout>[] = [];
 
@@ -135,25 +138,50 @@ export class NavigationStack {
 
   // ---- screens ----
 
-  pushScreen(element: ReactElement, transitionMs = TRANSITION_MS): void {
-    if (this.topScreen()?.element.type === element.type) return;
-    this.setEntries([...this.entries, this.screen(element, transitionMs)]);
+  /** Opens `name` on top; nothing happens when the top screen is already of that route. */
+  push<N extends RouteName>(name: N, params: RouteParams[N], transitionMs = TRANSITION_MS): void {
+    if (this.topScreen()?.name === name) return;
+    this.setEntries([...this.entries, this.screen(name, params, transitionMs)]);
   }
 
   /** Replaces the top screen; dialogs above it stay where they are. */
-  replaceScreen(element: ReactElement, transitionMs = TRANSITION_MS): void {
+  replace<N extends RouteName>(name: N, params: RouteParams[N], transitionMs = TRANSITION_MS): void {
     const top = this.topScreen();
-    if (top?.element.type === element.type) return;
+    if (top?.name === name) return;
     if (!top) {
-      this.setEntries([...this.entries, this.screen(element, transitionMs)]);
+      this.setEntries([...this.entries, this.screen(name, params, transitionMs)]);
       return;
     }
-    this.setEntries(this.entries.map((e) => (e === top ? this.screen(element, transitionMs) : e)));
+    this.setEntries(this.entries.map((e) => (e === top ? this.screen(name, params, transitionMs) : e)));
   }
 
-  /** Removes every screen and dialog and shows `element` alone. */
-  replaceAllScreens(element: ReactElement, transitionMs = TRANSITION_MS): void {
-    this.setEntries([this.screen(element, transitionMs)]);
+  /** Removes every screen and dialog and shows `name` alone. */
+  replaceAll<N extends RouteName>(name: N, params: RouteParams[N], transitionMs = TRANSITION_MS): void {
+    this.setEntries([this.screen(name, params, transitionMs)]);
+  }
+
+  // ---- routes ----
+
+  /** The components behind the route names; set once at start. */
+  setRoutes(routes: RouteTable): void {
+    this.routeTable = routes;
+  }
+
+  get routes(): RouteTable {
+    if (!this.routeTable) throw new Error('the navigation has no route table');
+    return this.routeTable;
+  }
+
+  /**
+   * Loads the code of a lazily loaded screen; settles when it is in or failed (a failed download
+   * is tried again when the screen opens). Never rejects.
+   */
+  prefetch(name: RouteName): Promise<void> {
+    const load = this.routes[name].load?.() ?? Promise.resolve();
+    return load.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -336,8 +364,8 @@ export class NavigationStack {
 
   // ---- internals ----
 
-  private screen(element: ReactElement, transitionMs: number): ScreenEntry {
-    return { kind: 'screen', id: `screen-${this.nextId++}`, element, transitionMs, reveals: 0 };
+  private screen(name: RouteName, params: unknown, transitionMs: number): ScreenEntry {
+    return { kind: 'screen', id: `screen-${this.nextId++}`, name, params, transitionMs, reveals: 0 };
   }
 
   private setEntries(next: StackEntry[]): void {

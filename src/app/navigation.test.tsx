@@ -4,9 +4,6 @@ import { getPlatform, setPlatformForTest } from '../platform/platform';
 import {
   back,
   NavigationHost,
-  pushScreen,
-  replaceAllScreens,
-  replaceScreen,
   showDialog,
   showLoadingDialog,
   showStatus,
@@ -17,6 +14,7 @@ import { navigationStack } from './navigation-stack';
 import { AppPalette } from './palette';
 import { Controller } from './controller';
 import { serviceRegistry } from './service-registry';
+import { elementRoutes } from './test-support/element-routes';
 import { useController } from './use-controller';
 
 function ScreenA() {
@@ -55,8 +53,14 @@ function screens(): string[] {
   return [...document.querySelectorAll('[data-screen-id]')].map((e) => e.textContent ?? '');
 }
 
+// Throwaway components stand for screens here, each its own route.
+let pushScreen: (element: ReactElement, transitionMs?: number) => void;
+let replaceScreen: (element: ReactElement) => void;
+let replaceAllScreens: (element: ReactElement, transitionMs?: number) => void;
+
 beforeEach(() => {
   navigationStack.resetForTest();
+  ({ pushScreen, replaceScreen, replaceAllScreens } = elementRoutes());
   onIntercept = vi.fn<() => void>();
 });
 afterEach(() => {

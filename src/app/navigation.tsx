@@ -6,8 +6,10 @@ import {
   useMemo,
   useRef,
   useSyncExternalStore,
-  type ReactElement,
+  createElement,
+  type ComponentType,
 } from 'react';
+import type { AnyRoute, RouteName, RouteParams } from '../core/navigation/routes';
 import { DialogFrame } from './dialogs';
 import { navigationStack, TRANSITION_MS, type ScreenEntry } from './navigation-stack';
 import styles from './navigation.module.css';
@@ -19,21 +21,59 @@ export type { StatusOptions } from './status-snackbar';
 export { TRANSITION_MS } from './navigation-stack';
 
 /**
- * Opens `element` on top of the stack. Nothing happens when the top screen is already of the
- * same kind (the same component), so a double tap opens one screen.
+ * Opens the screen of route `name` on top of the stack. Nothing happens when the top screen is
+ * already of that route, so a double tap opens one screen.
  */
-export function pushScreen(element: ReactElement, transitionMs: number = TRANSITION_MS): void {
-  navigationStack.pushScreen(element, transitionMs);
+export function push<N extends RouteName>(
+  name: N,
+  params: RouteParams[N],
+  transitionMs: number = TRANSITION_MS,
+): void {
+  navigationStack.push(name, params, transitionMs);
 }
 
-/** Replaces the top screen with `element`; ignored like `pushScreen` for the same kind. */
-export function replaceScreen(element: ReactElement): void {
-  navigationStack.replaceScreen(element);
+/** Replaces the top screen with route `name`; ignored like `push` for the same route. */
+export function replace<N extends RouteName>(name: N, params: RouteParams[N]): void;
+export function replace(route: AnyRoute): void;
+export function replace(nameOrRoute: RouteName | AnyRoute, params?: unknown): void {
+  const route = typeof nameOrRoute === 'string' ? { name: nameOrRoute, params } : nameOrRoute;
+  navigationStack.replace(route.name, route.params as never);
 }
 
-/** Removes every screen and dialog and shows `element` as the only screen. */
-export function replaceAllScreens(element: ReactElement, transitionMs: number = TRANSITION_MS): void {
-  navigationStack.replaceAllScreens(element, transitionMs);
+/** Removes every screen and dialog and shows route `name` as the only screen. */
+export function replaceAll<N extends RouteName>(name: N, params: RouteParams[N], transitionMs?: number): void;
+export function replaceAll(route: AnyRoute, transitionMs?: number): void;
+export function replaceAll(
+  nameOrRoute: RouteName | AnyRoute,
+  paramsOrMs?: unknown,
+  transitionMs: number = TRANSITION_MS,
+): void {
+  if (typeof nameOrRoute === 'string') {
+    navigationStack.replaceAll(nameOrRoute, paramsOrMs as never, transitionMs);
+  } else {
+    navigationStack.replaceAll(
+      nameOrRoute.name,
+      nameOrRoute.params as never,
+      (paramsOrMs as number | undefined) ?? TRANSITION_MS,
+    );
+  }
+}
+
+/** Loads the code of route `name`, so its screen opens at once later; never rejects. */
+export function prefetch(name: RouteName): Promise<void> {
+  return navigationStack.prefetch(name);
+}
+
+/**
+ * Fetches the code of `names` once the calling screen has finished its entrance and the page is
+ * idle, so the next transition finds it loaded without slowing the current screen's first paint.
+ */
+export function prefetchWhenIdle(...names: RouteName[]): void {
+  const run = () => names.forEach((name) => void prefetch(name));
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, TRANSITION_MS);
 }
 
 /**
@@ -100,6 +140,12 @@ export function NavigationHost({ bindSystemBack = true }: NavigationHostProps) {
 function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
   const frameRef = useRef<HTMLDivElement>(null);
   const info = useMemo(() => ({ screenId: entry.id, isTop }), [entry.id, isTop]);
+  // One element for the entry's life: a screen redraws for its own reasons, not for the stack's.
+  const { name, params } = entry;
+  const screen = useMemo(
+    () => createElement(navigationStack.routes[name] as ComponentType<object>, params as object),
+    [name, params],
+  );
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -120,7 +166,7 @@ function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
     >
       <ScreenContext value={info}>
         {/* A screen whose code is still loading shows the frame's own background meanwhile. */}
-        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{entry.element}</Suspense>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{screen}</Suspense>
       </ScreenContext>
     </div>
   );

@@ -1,7 +1,5 @@
 import { useReducer } from 'react';
-import { ChangePasswordScreen } from '../account/change-password-screen';
 import profile from '../assets/images/profile.jpg';
-import { ExamDegreesScreen } from '../exam/exam-degrees-screen';
 import { AccountActions, type AccountLink } from './account-actions';
 import { StudentController } from './student-controller';
 import { after, useOnCreate } from './use-on-create';
@@ -10,8 +8,8 @@ import styles from './profile-tab.module.css';
 
 // The trailing space of the first label is the app's own text.
 const LINKS: readonly AccountLink[] = [
-  { label: 'تغيير كلمة السر ', screen: () => <ChangePasswordScreen /> },
-  { label: 'درجات امتحاناتي', screen: () => <ExamDegreesScreen /> },
+  { label: 'تغيير كلمة السر ', route: 'changePassword' },
+  { label: 'درجات امتحاناتي', route: 'examDegrees' },
 ];
 
 /** Fourth tab of the shell: the student's details, links, balance, theme switch and sign-out. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { navigationStack } from './navigation-stack';
-import { pushScreen } from './navigation';
 import { RootApp } from './root-app';
 import { serviceRegistry } from './service-registry';
 import { StartFailure } from './start-failure';
+import { elementRoutes } from './test-support/element-routes';
 
 function First() {
   return <p>first</p>;
@@ -26,7 +26,11 @@ function Breaker() {
   );
 }
 
-beforeEach(() => navigationStack.resetForTest());
+let app: ReturnType<typeof elementRoutes>;
+beforeEach(() => {
+  navigationStack.resetForTest();
+  app = elementRoutes();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('RootApp', () => {
@@ -36,7 +40,12 @@ describe('RootApp', () => {
     const onFirstBuild = vi.fn(() => void callsAtFirstBuild.push(current.mock.calls.length));
     render(
       <StrictMode>
-        <RootApp firstScreen={() => <First />} onFirstBuild={onFirstBuild} bindSystemBack={false} />
+        <RootApp
+          routes={app.routes}
+          firstScreen={app.routeOf(<First />)}
+          onFirstBuild={onFirstBuild}
+          bindSystemBack={false}
+        />
       </StrictMode>,
     );
     expect(onFirstBuild).toHaveBeenCalledTimes(1);
@@ -47,8 +56,15 @@ describe('RootApp', () => {
 
   it('shows a failure screen instead of a crashed screen, with a way home', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<RootApp firstScreen={() => <First />} homeScreen={() => <Home />} bindSystemBack={false} />);
-    act(() => pushScreen(<Breaker />));
+    render(
+      <RootApp
+        routes={app.routes}
+        firstScreen={app.routeOf(<First />)}
+        homeScreen={app.routeOf(<Home />)}
+        bindSystemBack={false}
+      />,
+    );
+    act(() => app.pushScreen(<Breaker />));
     fireEvent.click(screen.getByRole('button', { name: 'break' }));
     expect(screen.getByRole('heading', { name: 'حدث خطأ غير متوقع' })).toBeInTheDocument();
 

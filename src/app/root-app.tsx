@@ -1,10 +1,11 @@
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { AccountController } from '../account/account-controller';
 import { ExamAttemptController } from '../exam/exam-attempt-controller';
 import { resendWhenOnline } from '../exam/unreported-degrees';
 import { getPlatform } from '../platform/platform';
 import { ErrorBoundary } from './error-boundary';
-import { NavigationHost, replaceAllScreens } from './navigation';
+import type { AnyRoute, RouteTable } from '../core/navigation/routes';
+import { NavigationHost, replaceAll } from './navigation';
 import { AppVersionController } from './app-version-controller';
 import { navigationStack } from './navigation-stack';
 import { serviceRegistry, type ServiceRegistry } from './service-registry';
@@ -26,10 +27,12 @@ export function fireStartUpRequests(registry: ServiceRegistry = serviceRegistry)
 }
 
 export interface RootAppProps {
-  /** Builds the first screen of the run. */
-  firstScreen: () => ReactElement;
+  /** Which component draws each route. */
+  routes: RouteTable;
+  /** The first screen of the run. */
+  firstScreen: AnyRoute;
   /** Where the failure screen's button leads (replacing the whole stack); defaults to `firstScreen`. */
-  homeScreen?: () => ReactElement;
+  homeScreen?: AnyRoute;
   /**
    * Runs once, before the first screen is on the stack, so what it builds has no owner screen and
    * lives for the whole run: the place for the start-up requests, fired without waiting.
@@ -41,6 +44,7 @@ export interface RootAppProps {
 
 /** The application: the navigation stack with its dialogs and the status layer. */
 export function RootApp({
+  routes,
   firstScreen,
   homeScreen = firstScreen,
   onFirstBuild,
@@ -48,16 +52,17 @@ export function RootApp({
 }: RootAppProps) {
   // Once per run: the emptiness check also keeps StrictMode's second initializer call a no-op.
   useState(() => {
+    navigationStack.setRoutes(routes);
     if (navigationStack.entries.length > 0) return;
     onFirstBuild?.();
     getPlatform()
       .setLandscapeAllowed(false)
       .catch(() => undefined);
-    navigationStack.replaceAllScreens(firstScreen(), 0);
+    navigationStack.replaceAll(firstScreen.name, firstScreen.params as never, 0);
   });
 
   return (
-    <ErrorBoundary onGoHome={() => replaceAllScreens(homeScreen())}>
+    <ErrorBoundary onGoHome={() => replaceAll(homeScreen)}>
       <NavigationHost bindSystemBack={bindSystemBack} />
       <StatusLayer />
     </ErrorBoundary>

@@ -6,22 +6,10 @@ import {
   resetAccountFieldsForTest,
   supportFields,
 } from '../account/account-fields';
-import { LoginScreen } from '../account/login-screen';
 import type { ActionResult } from '../backend/api-response';
-import { MainShell } from './main-shell';
 import { navigationStack } from './navigation-stack';
 import { AppPalette } from './palette';
-import { FakeBackend, OK, renderApp, resetShell, topScreenType } from './test-support/shell-fakes';
-
-// Neighbour screens are someone else's; stubs keep these tests about the shell.
-vi.mock('../catalogue/course-page', () => ({ CoursePage: () => <main aria-label="CoursePage" /> }));
-vi.mock('../catalogue/my-content-screen', () => ({
-  MyContentScreen: () => <main aria-label="MyContentScreen" />,
-}));
-vi.mock('../account/support-message-screen', () => ({
-  SupportMessageScreen: () => <main aria-label="SupportMessageScreen" />,
-}));
-vi.mock('../account/login-screen', () => ({ LoginScreen: () => <main aria-label="LoginScreen" /> }));
+import { FakeBackend, OK, renderApp, resetShell, topRoute } from './test-support/shell-fakes';
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -32,7 +20,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function openProfile() {
-  renderApp(() => <MainShell />);
+  renderApp({ name: 'mainShell', params: {} });
   fireEvent.click(screen.getByRole('button', { name: 'الصفحة الشخصية' }));
   await act(() => vi.advanceTimersByTimeAsync(3000));
   backend.calls.length = 0;
@@ -55,7 +43,7 @@ describe.each(signOutFrom)('signOut from the %s', (_from, tapSignOut) => {
     await openProfile();
     tapSignOut();
     expect(backend.calls).toEqual(['logout:7', 'clear-id']);
-    expect(topScreenType()).toBe(LoginScreen);
+    expect(topRoute()).toBe('login');
     expect(navigationStack.entries).toHaveLength(1);
     expect(navigationStack.getSnapshot().status).toBeUndefined();
   });
@@ -109,7 +97,7 @@ describe('signOut answer', () => {
       fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
       await act(() => Promise.resolve(backend.answerLogout?.(answer)));
 
-      expect(topScreenType()).toBe(LoginScreen);
+      expect(topRoute()).toBe('login');
       expect(navigationStack.getSnapshot().status).toMatchObject({
         title,
         message,

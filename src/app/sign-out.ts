@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { AccountController } from '../account/account-controller';
 import { clearPasswordFields } from '../account/account-fields';
-import { LoginScreen } from '../account/login-screen';
-import { replaceAllScreens, showLoadingDialog, showStatus } from './navigation';
+import { replaceAll, showLoadingDialog, showStatus } from './navigation';
 import { AppPalette } from './palette';
 import { serviceRegistry, type ServiceRegistry } from './service-registry';
 
@@ -17,7 +15,7 @@ export function signOut(registry: ServiceRegistry = serviceRegistry): void {
   account.clearCurrentUserId();
   clearPasswordFields();
   // Also removes the loading dialog.
-  replaceAllScreens(createElement(LoginScreen));
+  replaceAll('login', {});
   void answer.then((result) => {
     // White text on the palette background; in the light palette that would be white on white,
     // so the text takes the palette foreground there.

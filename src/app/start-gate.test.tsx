@@ -1,32 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { LoginScreen } from '../account/login-screen';
 import { createWebPlatform, setPlatformForTest } from '../platform/platform';
-import { MainShell } from './main-shell';
 import { fireStartUpRequests } from './root-app';
-import { chooseStartRoute, StartGate } from './start-gate';
+import { chooseStartRoute } from './start-gate';
 import {
   FakeBackend,
   loadTopScreen,
   renderApp,
   resetShell,
   STUDENT,
-  topScreenType,
+  topRoute,
 } from './test-support/shell-fakes';
-import { UpdateScreen } from './update-screen';
-import { ExamScreen } from '../exam/exam-screen';
-import { encodeKeptAttempt } from '../exam/kept-attempt';
+import { encodeKeptAttempt } from '../model/kept-attempt';
 import { navigationStack } from './navigation-stack';
-
-// Neighbour screens are someone else's; stubs keep these tests about the shell.
-vi.mock('../catalogue/course-page', () => ({ CoursePage: () => <main aria-label="CoursePage" /> }));
-vi.mock('../catalogue/my-content-screen', () => ({
-  MyContentScreen: () => <main aria-label="MyContentScreen" />,
-}));
-vi.mock('../account/support-message-screen', () => ({
-  SupportMessageScreen: () => <main aria-label="SupportMessageScreen" />,
-}));
-vi.mock('../account/login-screen', () => ({ LoginScreen: () => <main aria-label="LoginScreen" /> }));
-vi.mock('../exam/exam-screen', () => ({ ExamScreen: () => <main aria-label="ExamScreen" /> }));
 
 describe('chooseStartRoute', () => {
   it.each([
@@ -69,11 +54,11 @@ describe('StartGate', () => {
   });
 
   it.each([
-    ['a loaded student, version 105', STUDENT, '105', 'android', MainShell],
-    ['a loaded student, version 250', STUDENT, '250', 'android', UpdateScreen],
-    ['the web app, version 250', STUDENT, '250', 'web', MainShell],
-    ['a student without a token', { ...STUDENT, token: 'null' }, '250', 'android', LoginScreen],
-    ['no student loaded', undefined, '105', 'web', LoginScreen],
+    ['a loaded student, version 105', STUDENT, '105', 'android', 'mainShell'],
+    ['a loaded student, version 250', STUDENT, '250', 'android', 'update'],
+    ['the web app, version 250', STUDENT, '250', 'web', 'mainShell'],
+    ['a student without a token', { ...STUDENT, token: 'null' }, '250', 'android', 'login'],
+    ['no student loaded', undefined, '105', 'web', 'login'],
   ] as const)(
     '%s: routes 5 s after its own student load ends',
     async (_case, student, version, form, expected) => {
@@ -81,19 +66,19 @@ describe('StartGate', () => {
       backend.student = student;
       backend.storedVersion = version;
       backend.holdStudent = true;
-      renderApp(() => <StartGate />, fireStartUpRequests);
+      renderApp({ name: 'startGate', params: {} }, fireStartUpRequests);
       // The root's request, then the gate's two.
       expect(backend.calls).toEqual(['customstudent', 'customstudent', 'customstudent']);
 
       await act(() => vi.advanceTimersByTimeAsync(10_000));
-      expect(topScreenType()).toBe(StartGate);
+      expect(topRoute()).toBe('startGate');
 
       await act(() => Promise.resolve(backend.releaseStudent()));
       await act(() => vi.advanceTimersByTimeAsync(4_999));
-      expect(topScreenType()).toBe(StartGate);
+      expect(topRoute()).toBe('startGate');
       await act(() => vi.advanceTimersByTimeAsync(1));
       await loadTopScreen();
-      expect(topScreenType()).toBe(expected);
+      expect(topRoute()).toBe(expected);
       expect(navigationStack.entries).toHaveLength(1);
     },
   );
@@ -101,7 +86,7 @@ describe('StartGate', () => {
   it("the Android app's update screen opens the update link", () => {
     const openExternal = vi.fn();
     setPlatformForTest({ ...createWebPlatform(), form: 'android', openExternal });
-    renderApp(() => <UpdateScreen />);
+    renderApp({ name: 'update', params: {} });
     fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     expect(openExternal).toHaveBeenCalledWith('http://127.0.0.1:9/update');
   });
@@ -139,7 +124,7 @@ describe('StartGate logo after the page painted its own copy', () => {
     if (clock !== undefined) paintStaticGate(clock);
     // The student loads settle inside act, as the routing test's do.
     await act(async () => {
-      renderApp(() => <StartGate />, fireStartUpRequests);
+      renderApp({ name: 'startGate', params: {} }, fireStartUpRequests);
       await Promise.resolve();
     });
     const logos = document.querySelectorAll('img');
@@ -176,19 +161,19 @@ describe('StartGate with an exam kept on the device', () => {
     });
 
   it.each([
-    ['the same student', kept('7'), STUDENT, '105', ExamScreen, true],
-    ['the same student, the app outdated', kept('7'), STUDENT, '250', ExamScreen, true],
-    ['another student', kept('3'), STUDENT, '105', MainShell, false],
-    ['a damaged value', '{"format":1,', STUDENT, '105', MainShell, false],
-    ['nobody signed in', kept('7'), undefined, '105', LoginScreen, true],
+    ['the same student', kept('7'), STUDENT, '105', 'exam', true],
+    ['the same student, the app outdated', kept('7'), STUDENT, '250', 'exam', true],
+    ['another student', kept('3'), STUDENT, '105', 'mainShell', false],
+    ['a damaged value', '{"format":1,', STUDENT, '105', 'mainShell', false],
+    ['nobody signed in', kept('7'), undefined, '105', 'login', true],
   ])('%s: routes to the right screen', async (_case, text, student, version, expected, stillKept) => {
     backend.kept.set('attempt', text);
     backend.student = student;
     backend.storedVersion = version;
-    renderApp(() => <StartGate />, fireStartUpRequests);
+    renderApp({ name: 'startGate', params: {} }, fireStartUpRequests);
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     await loadTopScreen();
-    expect(topScreenType()).toBe(expected);
+    expect(topRoute()).toBe(expected);
     expect(backend.kept.has('attempt')).toBe(stillKept);
   });
 });

@@ -1,13 +1,12 @@
-import { createElement, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { AccountController } from '../account/account-controller';
-import { LoginScreen } from '../account/login-screen';
 import logo from '../assets/images/logo.png';
 import { getPlatform, type Platform } from '../platform/platform';
 import { AppVersionController } from './app-version-controller';
 import { ExamAttemptController } from '../exam/exam-attempt-controller';
 import { resendUnreportedDegrees } from '../exam/unreported-degrees';
-import { LazyExamScreen, LazyMainShell, LazyUpdateScreen } from './lazy-screens';
-import { replaceAllScreens } from './navigation';
+import type { AnyRoute } from '../core/navigation/routes';
+import { prefetch, replaceAll } from './navigation';
 import { serviceRegistry } from './service-registry';
 import { StudentController } from './student-controller';
 import { after, useOnCreate } from './use-on-create';
@@ -55,20 +54,20 @@ export function chooseStartRoute(
   return BigInt(version) >= UPDATE_THRESHOLD ? 'update' : 'shell';
 }
 
-const ROUTES: Record<StartRoute, () => ReactElement> = {
-  login: () => createElement(LoginScreen),
-  update: () => createElement(LazyUpdateScreen),
-  shell: () => createElement(LazyMainShell),
+const ROUTES: Record<StartRoute, AnyRoute> = {
+  login: { name: 'login', params: {} },
+  update: { name: 'update', params: {} },
+  shell: { name: 'mainShell', params: {} },
 };
 
 /**
  * The exam the signed-in student was sitting when the app closed, carried on in place of the
  * shell (or the update screen: the attempt cannot be had again, the update can wait).
  */
-function resumedExam(): ReactElement | undefined {
+function resumedExam(): AnyRoute | undefined {
   const studentId = serviceRegistry.find(AccountController).currentUserId();
   const kept = serviceRegistry.find(ExamAttemptController).resumableAttempt(studentId);
-  return kept && createElement(LazyExamScreen, { exam: kept.exam, kept });
+  return kept && { name: 'exam', params: { exam: kept.exam, kept } };
 }
 
 /** First screen of every run: the growing logo while the student loads, then one of three routes. */
@@ -86,17 +85,15 @@ export function StartGate() {
       // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
       const { form } = getPlatform();
       if (chooseStartRoute(student.token, '') !== 'login') {
-        LazyMainShell.load().catch(() => undefined);
-        if (form === 'android') LazyUpdateScreen.load().catch(() => undefined);
-        if (serviceRegistry.find(ExamAttemptController).keptAttempt()) {
-          LazyExamScreen.load().catch(() => undefined);
-        }
+        void prefetch('mainShell');
+        if (form === 'android') void prefetch('update');
+        if (serviceRegistry.find(ExamAttemptController).keptAttempt()) void prefetch('exam');
       }
       after(GATE_WAIT_MS, () => {
         const version = serviceRegistry.find(AppVersionController).storedAndroidVersion();
         const route = chooseStartRoute(student.token, version, form);
         const exam = route === 'login' ? undefined : resumedExam();
-        replaceAllScreens(exam ?? ROUTES[route]());
+        replaceAll(exam ?? ROUTES[route]);
         // Degrees that never reached the backend go out at every start, whoever signed in.
         void resendUnreportedDegrees();
       });

@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { Icon } from '../app/icon';
 import { NetworkImage } from '../app/network-image';
-import { pushScreen, replaceScreen } from '../app/navigation';
+import { push, replace } from '../app/navigation';
 import { useController } from '../app/use-controller';
 import { useOnCreate } from '../app/use-on-create';
 import { ChapterController } from './chapter-controller';
-import { LecturesScreen } from './lectures-screen';
 import { BackButton, BarTitle, BuyButton, ListLoading, Tag } from './list-parts';
 import { costText, isOwned, ownedIds } from './ownership';
-import { purchaseLinks } from './purchase-links';
-import type { CourseSummary } from './summaries';
+import type { CourseSummary } from '../model/summaries';
 import { chapterSummary } from './summary-builders';
 import styles from './course-page.module.css';
 
@@ -71,7 +69,7 @@ export function CoursePage({ course, owned }: CoursePageProps) {
                   <button
                     type="button"
                     className={styles.row}
-                    onClick={() => pushScreen(<LecturesScreen chapter={summary} owned={isChapterOwned} />)}
+                    onClick={() => push('lectures', { chapter: summary, owned: isChapterOwned })}
                   >
                     <span className={styles.rowName}>{chapter.name}</span>
                     <span className={styles.rowIcon}>
@@ -88,7 +86,9 @@ export function CoursePage({ course, owned }: CoursePageProps) {
       </section>
 
       {!owned && (
-        <BuyButton onClick={() => replaceScreen(purchaseLinks().course(course))}>اشتراك في الكورس</BuyButton>
+        <BuyButton onClick={() => replace('purchase', { target: { kind: 'course', course } })}>
+          اشتراك في الكورس
+        </BuyButton>
       )}
       <div className={styles.end} />
     </main>

@@ -1,9 +1,8 @@
 import { NetworkImage } from '../app/network-image';
-import { pushScreen } from '../app/navigation';
+import { push } from '../app/navigation';
 import { getSettings } from '../app/settings';
 import { useController } from '../app/use-controller';
 import { CourseController } from './course-controller';
-import { CoursePage } from './course-page';
 import { BackButton } from './list-parts';
 import { isOwned, ownedIds } from './ownership';
 import { courseSummary } from './summary-builders';
@@ -33,7 +32,7 @@ export function CoursesScreen(_props: CoursesScreenProps) {
               <button
                 type="button"
                 className={styles.card}
-                onClick={() => pushScreen(<CoursePage course={summary} owned={isCourseOwned} />)}
+                onClick={() => push('course', { course: summary, owned: isCourseOwned })}
               >
                 <NetworkImage src={summary.imageUrl} className={styles.picture} />
                 <span className={styles.name}>{course.name}</span>

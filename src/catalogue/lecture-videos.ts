@@ -1,23 +1,9 @@
 import { getSettings } from '../app/settings';
+import type { LectureVideos, VideoSource } from '../model/videos';
 import { getPlatform } from '../platform/platform';
 import { createYouTubeResolver, type YouTubeResolver } from '../platform/youtube/youtube-resolver';
 
 export { extractYouTubeId } from '../platform/youtube/youtube-id';
-
-/** One playable video. */
-export interface VideoSource {
-  streamUrl: string;
-  thumbnailUrl?: string | undefined;
-  /** Quality label to stream address, in menu order. */
-  qualities?: ReadonlyMap<string, string> | undefined;
-}
-
-/** What the lecture page is opened with. */
-export interface LectureVideos {
-  lectureId: string;
-  explanation?: VideoSource | undefined;
-  homework?: VideoSource | undefined;
-}
 
 /** The video texts of a lecture record. */
 export interface LectureVideoRefs {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Icon } from '../app/icon';
-import { pushScreen, replaceScreen } from '../app/navigation';
+import { push, replace } from '../app/navigation';
 import { getSettings } from '../app/settings';
 import { useController } from '../app/use-controller';
 import { useOnCreate } from '../app/use-on-create';
@@ -9,8 +9,7 @@ import { LectureController } from './lecture-controller';
 import { BackButton, BarTitle, BuyButton, ListLoading } from './list-parts';
 import { openLectureVideos } from './open-lecture';
 import { costText, isAccessible, isOwned, lectureStatus, ownedIds } from './ownership';
-import { purchaseLinks } from './purchase-links';
-import type { ChapterSummary } from './summaries';
+import type { ChapterSummary } from '../model/summaries';
 import { lectureSummary, lectureVideoRefs } from './summary-builders';
 import styles from './lectures-screen.module.css';
 
@@ -40,7 +39,9 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
     // Judged at the tap against the freshest list, not the one last drawn.
     const lectureOwned = isOwned(lecture.id, owned, ownedIds(lectures.studentLectures));
     if (!isAccessible(lectureOwned, lecture.cost)) {
-      pushScreen(purchaseLinks().lecture(lectureSummary(lecture, chapter, getSettings().baseUrl)));
+      push('purchase', {
+        target: { kind: 'lecture', lecture: lectureSummary(lecture, chapter, getSettings().baseUrl) },
+      });
       return;
     }
     void openLectureVideos(lectureVideoRefs(lecture));
@@ -82,7 +83,9 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
       </section>
 
       {!owned && (
-        <BuyButton onClick={() => replaceScreen(purchaseLinks().chapter(chapter))}>شراء الفصل</BuyButton>
+        <BuyButton onClick={() => replace('purchase', { target: { kind: 'chapter', chapter } })}>
+          شراء الفصل
+        </BuyButton>
       )}
       <div className={styles.end} />
     </main>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { NetworkImage } from '../app/network-image';
-import { pushScreen } from '../app/navigation';
+import { push } from '../app/navigation';
 import { getSettings } from '../app/settings';
 import { useController } from '../app/use-controller';
 import { useOnCreate } from '../app/use-on-create';
@@ -9,9 +9,7 @@ import type { Course } from '../model/courses';
 import type { Lecture } from '../model/lectures';
 import { ChapterController } from './chapter-controller';
 import { CourseController } from './course-controller';
-import { CoursePage } from './course-page';
 import { LectureController } from './lecture-controller';
-import { LecturesScreen } from './lectures-screen';
 import { Tag } from './list-parts';
 import { openLectureVideos } from './open-lecture';
 import { chapterSummary, courseSummary, lectureVideoRefs } from './summary-builders';
@@ -77,7 +75,7 @@ function CourseRow({ course, baseUrl }: { course: Course; baseUrl: string }) {
     <button
       type="button"
       className={`${styles.row} ${styles.courseRow}`}
-      onClick={() => pushScreen(<CoursePage course={summary} owned />)}
+      onClick={() => push('course', { course: summary, owned: true })}
     >
       <NetworkImage src={summary.imageUrl} className={styles.coursePicture} />
       <span className={styles.courseName}>{course.name}</span>
@@ -90,9 +88,7 @@ function ChapterRow({ chapter }: { chapter: Chapter }) {
     <button
       type="button"
       className={styles.row}
-      onClick={() =>
-        pushScreen(<LecturesScreen chapter={chapterSummary(chapter, chapter.course_id)} owned />)
-      }
+      onClick={() => push('lectures', { chapter: chapterSummary(chapter, chapter.course_id), owned: true })}
     >
       <span className={styles.chapterName}>{chapter.name}</span>
       <span className={styles.infoBox}>تابع كورس : {chapter.course_name}</span>

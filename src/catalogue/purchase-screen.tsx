@@ -1,8 +1,8 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, useState } from 'react';
 import { AccountController } from '../account/account-controller';
 import { NetworkImage } from '../app/network-image';
 import { Icon, IconButton } from '../app/icon';
-import { back, replaceScreen, showLoadingDialog, useScreen } from '../app/navigation';
+import { back, replace, showLoadingDialog, useScreen } from '../app/navigation';
 import { serviceRegistry } from '../app/service-registry';
 import { StudentController } from '../app/student-controller';
 import { after, useOnCreate } from '../app/use-on-create';
@@ -10,14 +10,9 @@ import { useController } from '../app/use-controller';
 import type { ActionResult } from '../backend/api-response';
 import { CouponController } from './coupon-controller';
 import { isTopScreen, showResult } from './purchase-actions';
-import {
-  boughtPage,
-  buy,
-  redeem,
-  reloadLectures,
-  type PurchaseKind,
-  type PurchaseTarget,
-} from './purchase-members';
+import type { PurchaseKind, PurchaseTarget } from '../model/summaries';
+import { costText } from './ownership';
+import { boughtPage, buy, redeem, reloadLectures } from './purchase-members';
 import { PurchaseController } from './purchase-controller';
 import styles from './purchase-screen.module.css';
 
@@ -32,16 +27,31 @@ const couponCodes: Record<PurchaseKind, string> = { course: '', chapter: '', lec
 
 export interface PurchaseScreenProps {
   target: PurchaseTarget;
-  /** Image URL of the picture block; none for a chapter. */
-  imageUrl?: string | undefined;
-  name: string;
-  cost: string;
-  /** Replaces this screen with the matching scan screen. */
-  scanScreen: () => ReactElement;
+}
+
+/** The picture (none for a chapter), name and price a target shows. */
+function shownItem(target: PurchaseTarget): { imageUrl: string | undefined; name: string; cost: string } {
+  switch (target.kind) {
+    case 'course':
+      return {
+        imageUrl: target.course.imageUrl,
+        name: target.course.name ?? '',
+        cost: costText(target.course.cost),
+      };
+    case 'chapter':
+      return { imageUrl: undefined, name: target.chapter.name ?? '', cost: costText(target.chapter.cost) };
+    case 'lecture':
+      return {
+        imageUrl: target.lecture.imageUrl,
+        name: target.lecture.name ?? '',
+        cost: costText(target.lecture.cost),
+      };
+  }
 }
 
 /** The purchase screen shared by courses, chapters and lectures. */
-export function PurchaseScreen({ target, imageUrl, name, cost, scanScreen }: PurchaseScreenProps) {
+export function PurchaseScreen({ target }: PurchaseScreenProps) {
+  const { imageUrl, name, cost } = shownItem(target);
   const { screenId } = useScreen();
   const purchases = useController(PurchaseController);
   const coupons = useController(CouponController);
@@ -72,13 +82,13 @@ export function PurchaseScreen({ target, imageUrl, name, cost, scanScreen }: Pur
       showResult(result);
       if (!result.isSuccess || !isTopScreen(screenId)) return;
       if (target.kind === 'lecture') reloadLectures(target.lecture);
-      replaceScreen(boughtPage(target));
+      replace(boughtPage(target));
     });
   };
 
   const openScan = () => {
     if (target.kind === 'lecture') reloadLectures(target.lecture);
-    replaceScreen(scanScreen());
+    replace('qrScan', { target });
   };
 
   return (

@@ -1,11 +1,12 @@
-import { lazy, Suspense, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { AccountController } from '../account/account-controller';
-import { back, replaceScreen, useScreen } from '../app/navigation';
+import { back, replace, useScreen } from '../app/navigation';
 import { serviceRegistry } from '../app/service-registry';
 import { useController } from '../app/use-controller';
 import { CouponController } from './coupon-controller';
 import { isTopScreen, showResult } from './purchase-actions';
-import { boughtPage, redeem, type PurchaseTarget } from './purchase-members';
+import type { PurchaseTarget } from '../model/summaries';
+import { boughtPage, redeem } from './purchase-members';
 import styles from './qr-scan-screen.module.css';
 
 // The decoder comes with the view: loaded when a scan screen first opens, not at start-up.
@@ -13,12 +14,10 @@ const QrScanView = lazy(() => import('./qr-scan-view').then((m) => ({ default: m
 
 export interface QrScanScreenProps {
   target: PurchaseTarget;
-  /** Shown again in place of this screen when the code is refused, for another try. */
-  purchaseScreen: () => ReactElement;
 }
 
 /** The camera full screen; the first code read is redeemed at once, later ones never. */
-export function QrScanScreen({ target, purchaseScreen }: QrScanScreenProps) {
+export function QrScanScreen({ target }: QrScanScreenProps) {
   const { screenId } = useScreen();
   const coupons = useController(CouponController);
   const scanCount = useRef(0);
@@ -31,7 +30,8 @@ export function QrScanScreen({ target, purchaseScreen }: QrScanScreenProps) {
     void redeem(target, coupons, text, studentId).then((result) => {
       showResult(result);
       if (!isTopScreen(screenId)) return;
-      replaceScreen(result.isSuccess ? boughtPage(target) : purchaseScreen());
+      // A refused code shows the purchase screen again, for another try.
+      replace(result.isSuccess ? boughtPage(target) : { name: 'purchase', params: { target } });
     });
   };
 

@@ -2,7 +2,7 @@ import type { Chapter } from '../model/chapters';
 import type { Course } from '../model/courses';
 import type { Lecture } from '../model/lectures';
 import type { LectureVideoRefs } from './lecture-videos';
-import type { ChapterSummary, CourseSummary, LectureSummary } from './summaries';
+import type { ChapterSummary, CourseSummary, LectureSummary } from '../model/summaries';
 
 export function courseSummary(course: Course, baseUrl: string): CourseSummary {
   return {

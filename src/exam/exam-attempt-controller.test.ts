@@ -1,7 +1,7 @@
 import type { ActionResult } from '../backend/api-response';
 import { keepingRepository } from '../app/test-support/shell-fakes';
 import { ExamAttemptController } from './exam-attempt-controller';
-import { encodeKeptAttempt, type ExamReport, type KeptAttempt } from './kept-attempt';
+import { encodeKeptAttempt, type ExamReport, type KeptAttempt } from '../model/kept-attempt';
 
 const OK: ActionResult = { isSuccess: true, message: '' };
 const FAILED: ActionResult = { isSuccess: false, message: '' };

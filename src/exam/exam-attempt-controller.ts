@@ -10,7 +10,7 @@ import {
   sameAttempt,
   type ExamReport,
   type KeptAttempt,
-} from './kept-attempt';
+} from '../model/kept-attempt';
 
 interface AttemptKey {
   readonly examId: string;

@@ -1,12 +1,11 @@
 import { useRef } from 'react';
 import { AccountController } from '../account/account-controller';
 import { Icon } from '../app/icon';
-import { back, replaceAllScreens, showLoadingDialog, showStatus } from '../app/navigation';
+import { back, replaceAll, showLoadingDialog, showStatus } from '../app/navigation';
 import { useController } from '../app/use-controller';
 import { ExamAttemptController } from './exam-attempt-controller';
 import { canSitExam } from './exam-countdown';
-import type { ExamLaunch } from './exam-launch';
-import { ExamScreen } from './exam-screen';
+import type { ExamLaunch } from '../model/exam-launch';
 import {
   ATTEMPT_WARNING,
   CANNOT_SIT_NOTICE,
@@ -38,18 +37,16 @@ export function ExamInstructionsScreen({ launch }: ExamInstructionsScreenProps) 
     dialog.close();
     starting.current = false;
     if (result.isSuccess) {
-      replaceAllScreens(
-        <ExamScreen
-          exam={{
-            examId: launch.examId,
-            durationMinutes,
-            easyDegree: launch.easyDegree,
-            intermediateDegree: launch.intermediateDegree,
-            hardDegree: launch.hardDegree,
-            totalDegree: launch.totalDegree,
-          }}
-        />,
-      );
+      replaceAll('exam', {
+        exam: {
+          examId: launch.examId,
+          durationMinutes,
+          easyDegree: launch.easyDegree,
+          intermediateDegree: launch.intermediateDegree,
+          hardDegree: launch.hardDegree,
+          totalDegree: launch.totalDegree,
+        },
+      });
       showStatus({ title: 'تم ', message: 'تم بدأ الامتحان', durationMs: 2000 });
     } else {
       showStatus({ title: 'فشل الرجاء المحاولة مرة اخري', message: result.message, durationMs: 3000 });

@@ -1,27 +1,14 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { MainShell } from '../app/main-shell';
 import { Icon } from '../app/icon';
-import { replaceAllScreens, useBackInterceptor } from '../app/navigation';
+import { replaceAll, useBackInterceptor } from '../app/navigation';
+import type { RouteParams, ServedQuestions } from '../core/navigation/routes';
 import type { ExamQuestion } from '../model/exam-questions';
-import type { ExamAttempt } from './exam-attempt';
-import type { ExamQuestionsController } from './exam-questions-controller';
 import { showLeaveDialog } from './leave-dialog';
 import { QuestionPicture } from './question-picture';
 import { passes, REVIEW_COLOURS, reviewTone } from './review-rules';
 import styles from './exam-result-screen.module.css';
 
-export interface ExamResultScreenProps {
-  examId: string;
-  /** As reported to the backend (already halved for a time-out). */
-  degree: number;
-  totalDegree: number;
-  attempt: ExamAttempt;
-  /**
-   * The instance that served the exam; it still holds the exam's questions. The registry
-   * disposed it with the exam screen, so it is watched directly rather than looked up.
-   */
-  questions: ExamQuestionsController;
-}
+export type ExamResultScreenProps = RouteParams['examResult'];
 
 /** Degree out of total and, from half the total up, the model answers. */
 export function ExamResultScreen({ examId, degree, totalDegree, attempt, questions }: ExamResultScreenProps) {
@@ -34,7 +21,7 @@ export function ExamResultScreen({ examId, degree, totalDegree, attempt, questio
     void questions.loadQuestions(examId);
   }, [questions, examId]);
 
-  const goHome = () => replaceAllScreens(<MainShell />);
+  const goHome = () => replaceAll('mainShell', {});
 
   useBackInterceptor(() => {
     showLeaveDialog(
@@ -101,7 +88,7 @@ function ReviewCard({ question, answerText }: { question: ExamQuestion; answerTe
 }
 
 /** Redraws on every notification of an instance held by this screen. */
-function useWatched(controller: ExamQuestionsController): void {
+function useWatched(controller: ServedQuestions): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       controller.addObserver(onChange);

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountController } from '../account/account-controller';
-import { MainShell } from '../app/main-shell';
 import {
-  replaceAllScreens,
+  replaceAll,
   showDialog,
   showLoadingDialog,
   showStatus,
@@ -11,13 +10,12 @@ import {
 } from '../app/navigation';
 import { useController } from '../app/use-controller';
 import type { ExamQuestion } from '../model/exam-questions';
-import { answerFor, chosenPosition, timeOutDegree, type AnswerSheet } from './answer-sheet';
-import { ExamAttempt, type ExamValues } from './exam-attempt';
+import { answerFor, chosenPosition, timeOutDegree, type AnswerSheet } from '../model/answer-sheet';
+import { ExamAttempt, type ExamValues } from '../model/exam-attempt';
 import { ExamAttemptController } from './exam-attempt-controller';
 import { ExamCountdown } from './exam-countdown';
 import { ExamQuestionsController } from './exam-questions-controller';
-import { ExamResultScreen } from './exam-result-screen';
-import type { KeptAttempt } from './kept-attempt';
+import type { KeptAttempt } from '../model/kept-attempt';
 import { showLeaveDialog } from './leave-dialog';
 import { QuestionPicture } from './question-picture';
 import { DELIVERED_STATUS, resendUnreportedDegrees } from './unreported-degrees';
@@ -136,15 +134,13 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
       return;
     }
     if (result.isSuccess) {
-      replaceAllScreens(
-        <ExamResultScreen
-          examId={exam.examId}
-          degree={degree}
-          totalDegree={exam.totalDegree}
-          attempt={attempt}
-          questions={questions}
-        />,
-      );
+      replaceAll('examResult', {
+        examId: exam.examId,
+        degree,
+        totalDegree: exam.totalDegree,
+        attempt,
+        questions,
+      });
       showStatus(
         byTimeOut
           ? { title: 'انتهي الوقت', message: 'تم إنهاء الامتحان', durationMs: 3000 }
@@ -224,7 +220,7 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
         // Leaving on purpose keeps nothing to carry on; a degree already handed in still goes out.
         attempts.forgetAttempt();
         attempts.attemptClosed({ examId: exam.examId, studentId: attempt.studentId });
-        replaceAllScreens(<MainShell />);
+        replaceAll('mainShell', {});
         void resendUnreportedDegrees();
       },
     );

@@ -3,7 +3,6 @@ import { AccountController } from '../account/account-controller';
 import type { ActionResult } from '../backend/api-response';
 import type { ExamQuestionRepository } from '../backend/repositories/exam-question-repository';
 import type { ListLoad } from '../backend/repositories/request-patterns';
-import { MainShell } from '../app/main-shell';
 import { navigationStack } from '../app/navigation-stack';
 import { serviceRegistry } from '../app/service-registry';
 import {
@@ -11,17 +10,23 @@ import {
   keepingRepository,
   renderApp,
   resetShell,
-  topScreenType,
+  stubRoutes,
+  topRoute,
 } from '../app/test-support/shell-fakes';
 import type { ExamQuestion } from '../model/exam-questions';
 import { ExamAttemptController } from './exam-attempt-controller';
-import type { ExamLaunch } from './exam-launch';
+import type { ExamLaunch } from '../model/exam-launch';
 import { ExamInstructionsScreen } from './exam-instructions-screen';
 import { ExamQuestionsController } from './exam-questions-controller';
 import { ExamResultScreen } from './exam-result-screen';
 import { ExamScreen } from './exam-screen';
 
-vi.mock('../app/main-shell', () => ({ MainShell: () => <main aria-label="MainShell" /> }));
+// The exam screens are real; the shell they lead back to is a stand-in.
+const EXAM_ROUTES = stubRoutes({
+  examInstructions: ExamInstructionsScreen,
+  exam: ExamScreen,
+  examResult: ExamResultScreen,
+});
 
 const OK: ActionResult = { isSuccess: true, message: 'ok' };
 const REFUSED: ActionResult = { isSuccess: false, message: 'لقد امتحنت هذا الامتحان سابقا' };
@@ -112,7 +117,7 @@ class ExamBackend {
 let exam: ExamBackend;
 
 async function startExam(launch: ExamLaunch = LAUNCH) {
-  renderApp(() => <ExamInstructionsScreen launch={launch} />);
+  renderApp({ name: 'examInstructions', params: { launch } }, undefined, EXAM_ROUTES);
   fireEvent.click(screen.getByRole('button', { name: 'الدخول الي الإمتحان' }));
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
@@ -137,7 +142,7 @@ describe('ExamInstructionsScreen', () => {
   it('starts the attempt and leaves the exam screen alone on the stack', async () => {
     await startExam();
     expect(exam.starts).toEqual(['7002/7']);
-    expect(topScreenType()).toBe(ExamScreen);
+    expect(topRoute()).toBe('exam');
     expect(navigationStack.entries).toHaveLength(1);
     expect(statusText()).toContain('تم بدأ الامتحان');
     expect(screen.getAllByRole('radiogroup')).toHaveLength(3);
@@ -146,14 +151,18 @@ describe('ExamInstructionsScreen', () => {
   it('stays, button usable, when the backend refuses', async () => {
     exam.startAnswer = REFUSED;
     await startExam();
-    expect(topScreenType()).toBe(ExamInstructionsScreen);
+    expect(topRoute()).toBe('examInstructions');
     expect(dialogs()).toHaveLength(0);
     expect(statusText()).toContain('فشل الرجاء المحاولة مرة اخري');
     expect(statusText()).toContain(REFUSED.message);
   });
 
   it.each([[undefined], [0]])('an exam of %s minutes cannot be sat', (durationMinutes) => {
-    renderApp(() => <ExamInstructionsScreen launch={{ ...LAUNCH, durationMinutes }} />);
+    renderApp(
+      { name: 'examInstructions', params: { launch: { ...LAUNCH, durationMinutes } } },
+      undefined,
+      EXAM_ROUTES,
+    );
     expect(screen.getByRole('alert')).toHaveTextContent('لا يمكن دخول هذا الامتحان');
     expect(screen.queryByRole('button', { name: 'الدخول الي الإمتحان' })).toBeNull();
     expect(exam.starts).toEqual([]);
@@ -186,7 +195,7 @@ describe('ExamScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(exam.ends).toEqual([5]);
     await exam.answerEnd(OK);
-    expect(topScreenType()).toBe(ExamResultScreen);
+    expect(topRoute()).toBe('examResult');
     expect(navigationStack.entries).toHaveLength(1);
     expect(screen.getByText('5/10')).toBeInTheDocument();
     // Another tick would have been a time-out; the countdown stopped with its screen.
@@ -237,12 +246,12 @@ describe('ExamScreen', () => {
     act(() => navigationStack.systemBack()); // closes the status first
     expect(dialogs()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'الرجوع إلى الامتحان' }));
-    expect(topScreenType()).toBe(ExamScreen);
+    expect(topRoute()).toBe('exam');
     expect(dialogs()).toHaveLength(0);
 
     act(() => navigationStack.systemBack());
     fireEvent.click(screen.getByRole('button', { name: 'الخروج' }));
-    expect(topScreenType()).toBe(MainShell);
+    expect(topRoute()).toBe('mainShell');
     expect(navigationStack.entries).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(exam.ends).toEqual([]);
@@ -306,7 +315,7 @@ describe('ExamResultScreen', () => {
     act(() => navigationStack.systemBack());
     expect(screen.getByRole('dialog', { name: 'هل راجعت الامتحان جيدا' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'الرجوع إلى الصفحة' }));
-    expect(topScreenType()).toBe(ExamResultScreen);
+    expect(topRoute()).toBe('examResult');
   });
 
   it('from half the total up shows every choice coloured by the answer', async () => {
@@ -319,6 +328,6 @@ describe('ExamResultScreen', () => {
     const tones = [...document.querySelectorAll('[data-tone]')].map((row) => row.getAttribute('data-tone'));
     expect(tones).toEqual(['correct', 'wrong', 'correct', 'other', 'other', 'correct']);
     fireEvent.click(screen.getByRole('button', { name: 'الرجوع إلى الصقحة الرئيسية' }));
-    expect(topScreenType()).toBe(MainShell);
+    expect(topRoute()).toBe('mainShell');
   });
 });

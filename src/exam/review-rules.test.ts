@@ -1,4 +1,4 @@
-import { NO_ANSWER_TEXT } from './answer-sheet';
+import { NO_ANSWER_TEXT } from '../model/answer-sheet';
 import { passes, reviewTone } from './review-rules';
 
 describe('pass rule', () => {

@@ -1,4 +1,4 @@
-import { NO_ANSWER_TEXT } from './answer-sheet';
+import { NO_ANSWER_TEXT } from '../model/answer-sheet';
 import type { QuestionChoice } from '../model/exam-questions';
 
 /** The review is shown from half the total up, the half taken with its fraction (9 of 17 passes). */

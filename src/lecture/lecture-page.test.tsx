@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationStack } from '../app/navigation-stack';
 import { RootApp } from '../app/root-app';
 import { serviceRegistry } from '../app/service-registry';
+import { stubRoutes } from '../app/test-support/shell-fakes';
 import { setSettingsForTest } from '../app/settings';
 import type { ExamRepository } from '../backend/repositories/exam-repository';
 import type { LectureBookRepository } from '../backend/repositories/lecture-book-repository';
@@ -13,11 +14,11 @@ import type { Exam, StudentExam } from '../model/exams';
 import { LectureBookController } from './lecture-book-controller';
 import { LecturePage } from './lecture-page';
 
-vi.mock('../exam/exam-instructions-screen', () => ({
-  ExamInstructionsScreen: ({ launch }: { launch: { examId: string } }) => (
-    <main aria-label={`ExamInstructionsScreen ${launch.examId}`} />
-  ),
-}));
+// The page is real; the screens it opens are stand-ins that show what they were opened with.
+const ROUTES = stubRoutes({
+  lecture: LecturePage,
+  examInstructions: ({ launch }) => <main aria-label={`ExamInstructionsScreen ${launch.examId}`} />,
+});
 
 const ok = <T,>(list: T[]): ListLoad<T> => ({ result: { isSuccess: true, message: '' }, list });
 
@@ -54,9 +55,11 @@ function openPage() {
   render(
     <StrictMode>
       <RootApp
-        firstScreen={() => (
-          <LecturePage videos={{ lectureId: '5001', explanation: { streamUrl: 'https://v.test/a.mp4' } }} />
-        )}
+        routes={ROUTES}
+        firstScreen={{
+          name: 'lecture',
+          params: { videos: { lectureId: '5001', explanation: { streamUrl: 'https://v.test/a.mp4' } } },
+        }}
         bindSystemBack={false}
       />
     </StrictMode>,

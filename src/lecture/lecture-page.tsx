@@ -8,18 +8,16 @@ import {
   type ReactNode,
 } from 'react';
 import { Icon } from '../app/icon';
-import { back, pushScreen, showDialog, showLoadingDialog, Spinner } from '../app/navigation';
+import { back, push, showDialog, showLoadingDialog, Spinner } from '../app/navigation';
 import { getSettings } from '../app/settings';
 import { useController } from '../app/use-controller';
-import type { LectureVideos, VideoSource } from '../catalogue/lecture-videos';
-import { examLaunchFrom } from '../exam/exam-launch';
-import { ExamInstructionsScreen } from '../exam/exam-instructions-screen';
+import type { LectureVideos, VideoSource } from '../model/videos';
+import { examLaunchFrom } from '../model/exam-launch';
 import { ExamsController } from '../exam/exams-controller';
 import type { Exam } from '../model/exams';
 import { Attachments } from './attachments';
 import { LectureBookController } from './lecture-book-controller';
 import { playableSource } from './playable-source';
-import { VideoPlayerScreen } from './video-player-screen';
 import { alreadySat, canWatchExplanation, satExamIds } from './watch-rules';
 import { EmptyState } from './empty-state';
 import styles from './lecture-page.module.css';
@@ -67,7 +65,7 @@ export function LecturePage({ videos }: LecturePageProps) {
   }, [books, exams, lectureId]);
 
   const openVideo = (source: VideoSource) =>
-    pushScreen(<VideoPlayerScreen source={playableSource(source, getSettings().baseUrl)} />);
+    push('videoPlayer', { source: playableSource(source, getSettings().baseUrl) });
 
   const openExplanation = async (source: VideoSource) => {
     if (busy.current) return;
@@ -90,7 +88,7 @@ export function LecturePage({ videos }: LecturePageProps) {
   const satIds = satExamIds(exams.studentExams);
   const openExam = (exam: Exam) => {
     if (alreadySat(exam, satIds)) notice('لقد امتحنت هذا الامتحان سابقا اذهب الي صفحة درجات الامتحان');
-    else pushScreen(<ExamInstructionsScreen launch={examLaunchFrom(exam)} />);
+    else push('examInstructions', { launch: examLaunchFrom(exam) });
   };
 
   const swipe = useSwipe(setTab);

@@ -1,4 +1,4 @@
-import type { VideoSource } from '../catalogue/lecture-videos';
+import type { VideoSource } from '../model/videos';
 
 // A hosted link may come as a path on the backend ("/hls/lesson.m3u8"); absolute links stay as sent.
 function onBackend(url: string, baseUrl: string): string {

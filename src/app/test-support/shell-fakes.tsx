@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { AccountController } from '../../account/account-controller';
 import type { ActionResult } from '../../backend/api-response';
 import type { AccountRepository } from '../../backend/repositories/account-repository';
@@ -15,8 +14,11 @@ import type {
 import { CourseController } from '../../catalogue/course-controller';
 import { ExamAttemptController } from '../../exam/exam-attempt-controller';
 import type { Course } from '../../model/courses';
+import type { AnyRoute, RouteName, RouteTable } from '../../core/navigation/routes';
 import { AppVersionController } from '../app-version-controller';
-import { screenComponentOf, type LazyScreen } from '../lazy-screens';
+import { MainShell } from '../main-shell';
+import { StartGate } from '../start-gate';
+import { UpdateScreen } from '../update-screen';
 import { navigationStack } from '../navigation-stack';
 import { AppPalette } from '../palette';
 import { RootApp } from '../root-app';
@@ -141,22 +143,84 @@ export function resetShell(backend: FakeBackend): void {
   backend.install();
 }
 
-/** Renders the app with `first` as its only screen. */
-export function renderApp(first: () => ReactElement, onFirstBuild?: () => void) {
+const SCREEN_NAMES: Record<RouteName, string> = {
+  startGate: 'StartGate',
+  login: 'LoginScreen',
+  registration: 'RegistrationScreen',
+  update: 'UpdateScreen',
+  mainShell: 'MainShell',
+  courses: 'CoursesScreen',
+  examDegrees: 'ExamDegreesScreen',
+  changePassword: 'ChangePasswordScreen',
+  course: 'CoursePage',
+  lectures: 'LecturesScreen',
+  purchase: 'PurchaseScreen',
+  qrScan: 'QrScanScreen',
+  lecture: 'LecturePage',
+  videoPlayer: 'VideoPlayerScreen',
+  examInstructions: 'ExamInstructionsScreen',
+  exam: 'ExamScreen',
+  examResult: 'ExamResultScreen',
+};
+
+function stub(label: string) {
+  const Stub = () => <main aria-label={label} />;
+  Stub.displayName = label;
+  return Stub;
+}
+
+/**
+ * A route table that draws a labelled stand-in for every screen but the ones given, so a test of
+ * one screen is not a test of its neighbours.
+ */
+export function stubRoutes(real: Partial<RouteTable> = {}): RouteTable {
+  const table = Object.fromEntries(
+    Object.entries(SCREEN_NAMES).map(([name, label]) => [name, stub(label)]),
+  ) as unknown as RouteTable;
+  return { ...table, ...real };
+}
+
+const shellPages = { myContent: stub('MyContentScreen'), support: stub('SupportMessageScreen') };
+
+/** The real shell, with stand-ins for the tab pages other parts of the app own. */
+export function ShellWithStubPages() {
+  return <MainShell pages={shellPages} />;
+}
+
+/** Renders the app with `first` as its only screen; the gate and the shell are real, the rest stubs. */
+export function renderApp(
+  first: AnyRoute,
+  onFirstBuild?: () => void,
+  routes: RouteTable = stubRoutes({
+    startGate: StartGate,
+    update: UpdateScreen,
+    mainShell: ShellWithStubPages,
+  }),
+) {
   return render(
-    <RootApp firstScreen={first} bindSystemBack={false} {...(onFirstBuild ? { onFirstBuild } : {})} />,
+    <RootApp
+      routes={routes}
+      firstScreen={first}
+      bindSystemBack={false}
+      {...(onFirstBuild ? { onFirstBuild } : {})}
+    />,
   );
 }
 
 /** Waits until the code of a lazily loaded top screen is in and the screen has drawn. */
 export async function loadTopScreen(): Promise<void> {
-  const type = navigationStack.topScreen()?.element.type as Partial<LazyScreen<object>> | undefined;
+  const top = navigationStack.topScreen();
   await act(async () => {
-    await type?.load?.();
+    if (top) await navigationStack.prefetch(top.name);
   });
 }
 
-/** The component type of the top screen (the real one behind a loaded lazy screen). */
-export function topScreenType(): unknown {
-  return screenComponentOf(navigationStack.topScreen()?.element.type);
+/** The route name of the top screen. */
+export function topRoute(): RouteName | undefined {
+  return navigationStack.topScreen()?.name;
+}
+
+/** The values the top screen was opened with. */
+export function topParams<T = unknown>(): T {
+  return navigationStack.topScreen()?.params as T;
 }

@@ -1,4 +1,4 @@
-import type { ExamQuestion, QuestionChoice } from '../model/exam-questions';
+import type { ExamQuestion, QuestionChoice } from './exam-questions';
 
 /** The recorded answer to one question; the four values are always replaced together. */
 export interface AnswerEntry {

@@ -1,4 +1,4 @@
-import type { Exam } from '../model/exams';
+import type { Exam } from './exams';
 
 /** What an exam is opened with, computed from one exam record of the lecture. */
 export interface ExamLaunch {

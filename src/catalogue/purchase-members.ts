@@ -1,21 +1,11 @@
-import type { ReactElement } from 'react';
 import { serviceRegistry } from '../app/service-registry';
+import type { AnyRoute } from '../core/navigation/routes';
 import type { ActionResult } from '../backend/api-response';
 import type { CouponController } from './coupon-controller';
 import { payOnce } from './payment-guard';
-import { CoursePage } from './course-page';
 import { LectureController } from './lecture-controller';
-import { LecturesScreen } from './lectures-screen';
 import type { PurchaseController } from './purchase-controller';
-import type { ChapterSummary, CourseSummary, LectureSummary } from './summaries';
-
-/** What a purchase or scan screen is about: one of the three kinds, with the value it was given. */
-export type PurchaseTarget =
-  | { readonly kind: 'course'; readonly course: CourseSummary }
-  | { readonly kind: 'chapter'; readonly chapter: ChapterSummary }
-  | { readonly kind: 'lecture'; readonly lecture: LectureSummary };
-
-export type PurchaseKind = PurchaseTarget['kind'];
+import type { ChapterSummary, LectureSummary, PurchaseTarget } from '../model/summaries';
 
 // An id the backend left out is sent as its display text.
 const idOrNull = (id: string | undefined) => id ?? 'null';
@@ -105,14 +95,14 @@ export function reloadLectures(lecture: LectureSummary): void {
 }
 
 /** The page a bought item opens on. */
-export function boughtPage(target: PurchaseTarget): ReactElement {
+export function boughtPage(target: PurchaseTarget): AnyRoute {
   switch (target.kind) {
     case 'course':
-      return <CoursePage course={target.course} owned />;
+      return { name: 'course', params: { course: target.course, owned: true } };
     case 'chapter':
-      return <LecturesScreen chapter={target.chapter} owned />;
+      return { name: 'lectures', params: { chapter: target.chapter, owned: true } };
     case 'lecture':
       // Owned lectures are told by the reloaded lists, not by the chapter.
-      return <LecturesScreen chapter={chapterOfLecture(target.lecture)} owned={false} />;
+      return { name: 'lectures', params: { chapter: chapterOfLecture(target.lecture), owned: false } };
   }
 }

@@ -1,5 +1,4 @@
-import { pushScreen, showLoadingDialog, showStatus, type DialogHandle } from '../app/navigation';
-import { LecturePage } from '../lecture/lecture-page';
+import { push, showLoadingDialog, showStatus, type DialogHandle } from '../app/navigation';
 import { resolveLectureVideos, type LectureVideoRefs, type ResolveOptions } from './lecture-videos';
 
 let current: { dialog: DialogHandle; abort: AbortController } | undefined;
@@ -21,7 +20,7 @@ export async function openLectureVideos(refs: LectureVideoRefs, options: Resolve
     const videos = await resolveLectureVideos(refs, { ...options, signal: abort.signal });
     const stillWaiting = dialog.isOpen;
     dialog.close();
-    if (stillWaiting) pushScreen(<LecturePage videos={videos} />);
+    if (stillWaiting) push('lecture', { videos });
   } catch {
     const stillWaiting = dialog.isOpen;
     dialog.close();

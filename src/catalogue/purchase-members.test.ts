@@ -3,9 +3,8 @@ import { serviceRegistry } from '../app/service-registry';
 import { StudentController } from '../app/student-controller';
 import type { ActionResult } from '../backend/api-response';
 import type { CouponController } from './coupon-controller';
-import { CoursePage } from './course-page';
-import { LecturesScreen } from './lectures-screen';
-import { boughtPage, buy, chapterOfLecture, itemId, redeem, type PurchaseTarget } from './purchase-members';
+import type { PurchaseTarget } from '../model/summaries';
+import { boughtPage, buy, chapterOfLecture, itemId, redeem } from './purchase-members';
 import type { PurchaseController } from './purchase-controller';
 
 const OK: ActionResult = { isSuccess: true, message: 'ok' };
@@ -83,11 +82,11 @@ describe('purchase members', () => {
 
   it('opens the bought page: the course and chapter owned, a lecture its chapter not owned', () => {
     const [courseDone, chapterDone, lectureDone] = targets.map(([, target]) => boughtPage(target));
-    expect(courseDone).toMatchObject({ type: CoursePage, props: { course, owned: true } });
-    expect(chapterDone).toMatchObject({ type: LecturesScreen, props: { chapter, owned: true } });
+    expect(courseDone).toMatchObject({ name: 'course', params: { course, owned: true } });
+    expect(chapterDone).toMatchObject({ name: 'lectures', params: { chapter, owned: true } });
     expect(lectureDone).toMatchObject({
-      type: LecturesScreen,
-      props: { chapter: chapterOfLecture(lecture), owned: false },
+      name: 'lectures',
+      params: { chapter: chapterOfLecture(lecture), owned: false },
     });
     expect(chapterOfLecture(lecture)).toEqual({ chapterId: '1004', name: 'ف', cost: 80, courseId: '102' });
   });

@@ -29,3 +29,11 @@ export interface LectureSummary {
   readonly chapterCost?: number | undefined;
   readonly chapterName?: string | undefined;
 }
+
+/** What a purchase or scan screen is about: one of the three kinds, with the value it was given. */
+export type PurchaseTarget =
+  | { readonly kind: 'course'; readonly course: CourseSummary }
+  | { readonly kind: 'chapter'; readonly chapter: ChapterSummary }
+  | { readonly kind: 'lecture'; readonly lecture: LectureSummary };
+
+export type PurchaseKind = PurchaseTarget['kind'];

@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+import type { RouteParams, RouteTable } from '../core/navigation/routes';
+import { LoginScreen } from '../account/login-screen';
+import { lazyScreen } from './lazy-screens';
+import type { SignedInRoute } from './signed-in-routes';
+import { StartGate } from './start-gate';
+
+// Every signed-in screen comes with the one download of the table's second half; a start that
+// carries on an exam opens it straight from the gate with that same download.
+function signedIn<N extends SignedInRoute>(name: N) {
+  return lazyScreen(name, () =>
+    import('./signed-in-routes').then((m) => m.signedInScreens[name] as ComponentType<RouteParams[N]>),
+  );
+}
+
+/** The one place that knows which component draws each route. */
+export const routes: RouteTable = {
+  // Drawn before anything is downloaded: the first screen and sign-in are in the start-up code.
+  startGate: StartGate,
+  login: LoginScreen,
+  registration: lazyScreen('registration', () =>
+    import('../account/registration-screen').then((m) => m.RegistrationScreen),
+  ),
+  update: lazyScreen('update', () => import('./update-screen').then((m) => m.UpdateScreen)),
+  mainShell: signedIn('mainShell'),
+  courses: signedIn('courses'),
+  examDegrees: signedIn('examDegrees'),
+  changePassword: signedIn('changePassword'),
+  course: signedIn('course'),
+  lectures: signedIn('lectures'),
+  purchase: signedIn('purchase'),
+  qrScan: signedIn('qrScan'),
+  lecture: signedIn('lecture'),
+  videoPlayer: signedIn('videoPlayer'),
+  examInstructions: signedIn('examInstructions'),
+  exam: signedIn('exam'),
+  examResult: signedIn('examResult'),
+};

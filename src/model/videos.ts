@@ -1,0 +1,16 @@
+/** The videos handed from the lists to the lecture page and the player. */
+
+/** One playable video. */
+export interface VideoSource {
+  streamUrl: string;
+  thumbnailUrl?: string | undefined;
+  /** Quality label to stream address, in menu order. */
+  qualities?: ReadonlyMap<string, string> | undefined;
+}
+
+/** What the lecture page is opened with. */
+export interface LectureVideos {
+  lectureId: string;
+  explanation?: VideoSource | undefined;
+  homework?: VideoSource | undefined;
+}
