@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     benchDebugHook(mode),
     VitePWA({
-      // src/platform/service-worker.ts registers it, and only outside the Android app.
+      // src/platform/web/service-worker.ts registers it, and only outside the Android app.
       injectRegister: false,
       registerType: 'prompt',
       manifest: {

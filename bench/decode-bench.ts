@@ -1,6 +1,6 @@
 // Decoding + mapping a ~1 MB /api/courses answer against plain JSON.parse of the same text.
 import { ApiClient } from '../src/backend/api-client';
-import { decodeJson } from '../src/backend/json-decode';
+import { decodeJson } from '../src/json/json-decode';
 import { mapCourse } from '../src/model/courses';
 import { mapList } from '../src/model/json-mapping';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { decodeJson } from '../src/backend/json-decode';
+import { decodeJson } from '../src/json/json-decode';
 import { mapAppVersion } from '../src/model/app-version';
 import { mapChapter } from '../src/model/chapters';
 import { mapClassSubject } from '../src/model/class-subjects';

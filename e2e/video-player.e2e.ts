@@ -100,7 +100,9 @@ const videoState = (page: Page) =>
   });
 
 test('the player engine is its own chunk, fetched only when the player screen opens', ({ site }) => {
-  expect(site.entryModules.some((id) => id.includes('/src/lecture/video-player-screen.tsx'))).toBe(true);
+  expect(site.entryModules.some((id) => id.includes('/src/features/lecture/video-player-screen.tsx'))).toBe(
+    true,
+  );
   expect(site.entryModules.filter((id) => id.includes('node_modules/video.js/'))).toEqual([]);
   expect(site.otherModules.some((id) => id.includes('node_modules/video.js/'))).toBe(true);
 });

@@ -1,5 +1,5 @@
-import { navigationStack } from './app/navigation-stack';
-import { serviceRegistry, type LiveInstance } from './app/service-registry';
+import { navigationStack } from './core/navigation/navigation-stack';
+import { serviceRegistry, type LiveInstance } from './core/service-registry';
 
 export interface SchoolDebug {
   liveInstances(): LiveInstance[];

@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './assets/fonts';
 import './app/global.css';
-import './app/palette';
+import './core/palette';
 import { appMain } from './app/app-main';
 import { fireStartUpRequests, RootApp } from './app/root-app';
-import { loadSettings } from './app/settings';
+import { loadSettings } from './core/settings';
 import { StartFailure } from './app/start-failure';
 import { routes } from './app/routes';
 import { initPlatform } from './platform/platform';
@@ -47,7 +47,7 @@ void start();
 const WORKER_DELAY_MS = 6000;
 function registerWorkerLater(): void {
   setTimeout(() => {
-    import('./platform/service-worker').then((m) => m.registerServiceWorker()).catch(() => undefined);
+    import('./platform/web/service-worker').then((m) => m.registerServiceWorker()).catch(() => undefined);
   }, WORKER_DELAY_MS);
 }
 if (document.readyState === 'complete') registerWorkerLater();

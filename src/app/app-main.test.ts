@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AccountController } from '../account/account-controller';
+import { AccountController } from '../services/account-controller';
 import { ApiClient } from '../backend/api-client';
 import { SessionKeys, SessionStore } from '../backend/session-store';
 import { createWebPlatform, setPlatformForTest } from '../platform/platform';
 import { appMain } from './app-main';
-import { serviceRegistry } from './service-registry';
-import { setSettingsForTest } from './settings';
+import { serviceRegistry } from '../core/service-registry';
+import { setSettingsForTest } from '../core/settings';
 
 describe('appMain', () => {
   it('stops with the error when the session store cannot be opened, rendering nothing', async () => {

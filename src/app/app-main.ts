@@ -1,7 +1,8 @@
-import { AccountController } from '../account/account-controller';
-import { CityController } from '../account/city-controller';
-import { ClassSubjectController } from '../account/class-subject-controller';
-import { StudentClassController } from '../account/student-class-controller';
+import { AccountController } from '../services/account-controller';
+import { clearPasswordFields } from '../features/account/account-fields';
+import { CityController } from '../features/account/city-controller';
+import { ClassSubjectController } from '../features/account/class-subject-controller';
+import { StudentClassController } from '../features/account/student-class-controller';
 import { ApiClient } from '../backend/api-client';
 import { AccountRepository } from '../backend/repositories/account-repository';
 import { AppVersionRepository } from '../backend/repositories/app-version-repository';
@@ -19,20 +20,21 @@ import { PurchaseRepository } from '../backend/repositories/purchase-repository'
 import { StudentClassRepository } from '../backend/repositories/student-class-repository';
 import { StudentRepository } from '../backend/repositories/student-repository';
 import { SessionStore } from '../backend/session-store';
-import { ChapterController } from '../catalogue/chapter-controller';
-import { CouponController } from '../catalogue/coupon-controller';
-import { CourseController } from '../catalogue/course-controller';
-import { LectureController } from '../catalogue/lecture-controller';
-import { PurchaseController } from '../catalogue/purchase-controller';
-import { ExamAttemptController } from '../exam/exam-attempt-controller';
-import { ExamQuestionsController } from '../exam/exam-questions-controller';
-import { ExamsController } from '../exam/exams-controller';
-import { LectureBookController } from '../lecture/lecture-book-controller';
+import { ChapterController } from '../features/catalogue/chapter-controller';
+import { CouponController } from '../features/catalogue/coupon-controller';
+import { CourseController } from '../services/course-controller';
+import { LectureController } from '../features/catalogue/lecture-controller';
+import { PurchaseController } from '../features/catalogue/purchase-controller';
+import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
+import { ExamQuestionsController } from '../features/exam/exam-questions-controller';
+import { ExamsController } from '../services/exams-controller';
+import { LectureBookController } from '../features/lecture/lecture-book-controller';
 import { getPlatform } from '../platform/platform';
-import { AppVersionController } from './app-version-controller';
-import { serviceRegistry, type ServiceRegistry, type ServiceType } from './service-registry';
-import { getSettings } from './settings';
-import { StudentController } from './student-controller';
+import { AppVersionController } from '../services/app-version-controller';
+import { serviceRegistry, type ServiceRegistry, type ServiceType } from '../core/service-registry';
+import { getSettings } from '../core/settings';
+import { onSignOut } from '../services/sign-out-hooks';
+import { StudentController } from '../services/student-controller';
 
 export interface ServiceDependencies {
   readonly store: SessionStore;
@@ -81,6 +83,12 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   lazy(CouponController, () => new CouponController(find(CouponRepository)));
 }
 
+/** Joins what one feature does to what another must follow, without the two importing each other. */
+export function connectFeatures(): void {
+  // Typed passwords leave with the student who typed them.
+  onSignOut(clearPasswordFields);
+}
+
 let videoEngineReady = false;
 
 /** The player loads its engine lazily with its screen; this only keeps the once-per-process step. */
@@ -104,6 +112,7 @@ export async function appMain(options: { renderRoot: () => void }): Promise<void
       });
     },
   });
+  connectFeatures();
   initVideoEngine();
   options.renderRoot();
 }

@@ -1,22 +1,22 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountController } from '../account/account-controller';
-import { CityController } from '../account/city-controller';
-import { ClassSubjectController } from '../account/class-subject-controller';
+import { AccountController } from '../services/account-controller';
+import { CityController } from '../features/account/city-controller';
+import { ClassSubjectController } from '../features/account/class-subject-controller';
 import { ApiClient } from '../backend/api-client';
 import { GENERIC_FAILURE } from '../backend/messages';
 import { SessionKeys, SessionStore } from '../backend/session-store';
 import { WireServer, type WireReply } from '../backend/test-support/wire-server';
-import { CourseController } from '../catalogue/course-controller';
-import { CouponController } from '../catalogue/coupon-controller';
-import { PurchaseController } from '../catalogue/purchase-controller';
-import { FetchTransport } from '../platform/fetch-transport';
+import { CourseController } from '../services/course-controller';
+import { CouponController } from '../features/catalogue/coupon-controller';
+import { PurchaseController } from '../features/catalogue/purchase-controller';
+import { FetchTransport } from '../platform/web/fetch-transport';
 import type { KeyValueStorage } from '../platform/key-value-storage';
-import { AppVersionController } from './app-version-controller';
+import { AppVersionController } from '../services/app-version-controller';
 import { registerServices } from './app-main';
-import type { Controller } from './controller';
-import { ServiceRegistry, type ServiceType } from './service-registry';
-import { StudentController } from './student-controller';
+import type { Controller } from '../core/controller';
+import { ServiceRegistry, type ServiceType } from '../core/service-registry';
+import { StudentController } from '../services/student-controller';
 
 class RecordingStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { navigationStack } from './navigation-stack';
+import { navigationStack } from '../core/navigation/navigation-stack';
 import { RootApp } from './root-app';
-import { serviceRegistry } from './service-registry';
+import { serviceRegistry } from '../core/service-registry';
 import { StartFailure } from './start-failure';
-import { elementRoutes } from './test-support/element-routes';
+import { elementRoutes } from '../core/navigation/test-support/element-routes';
 
 function First() {
   return <p>first</p>;

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { AccountController } from '../account/account-controller';
-import { ExamAttemptController } from '../exam/exam-attempt-controller';
-import { resendWhenOnline } from '../exam/unreported-degrees';
+import { AccountController } from '../services/account-controller';
+import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
+import { resendWhenOnline } from '../features/exam/unreported-degrees';
 import { getPlatform } from '../platform/platform';
 import { ErrorBoundary } from './error-boundary';
 import type { AnyRoute, RouteTable } from '../core/navigation/routes';
-import { NavigationHost, replaceAll } from './navigation';
-import { AppVersionController } from './app-version-controller';
-import { navigationStack } from './navigation-stack';
-import { serviceRegistry, type ServiceRegistry } from './service-registry';
-import { StatusLayer } from './status-snackbar';
-import { StudentController } from './student-controller';
+import { NavigationHost, replaceAll } from '../core/navigation/navigation';
+import { AppVersionController } from '../services/app-version-controller';
+import { navigationStack } from '../core/navigation/navigation-stack';
+import { serviceRegistry, type ServiceRegistry } from '../core/service-registry';
+import { StatusLayer } from '../core/status-snackbar';
+import { StudentController } from '../services/student-controller';
 
 /**
  * The two start-up requests, fired without waiting: the signed-in student and the published

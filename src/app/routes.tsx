@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import type { RouteParams, RouteTable } from '../core/navigation/routes';
-import { LoginScreen } from '../account/login-screen';
-import { lazyScreen } from './lazy-screens';
+import { LoginScreen } from '../features/account/login-screen';
+import { lazyScreen } from '../core/navigation/lazy-screen';
 import type { SignedInRoute } from './signed-in-routes';
-import { StartGate } from './start-gate';
+import { StartGate } from './start-gate-screen';
 
 // Every signed-in screen comes with the one download of the table's second half; a start that
 // carries on an exam opens it straight from the gate with that same download.
@@ -19,9 +19,9 @@ export const routes: RouteTable = {
   startGate: StartGate,
   login: LoginScreen,
   registration: lazyScreen('registration', () =>
-    import('../account/registration-screen').then((m) => m.RegistrationScreen),
+    import('../features/account/registration-screen').then((m) => m.RegistrationScreen),
   ),
-  update: lazyScreen('update', () => import('./update-screen').then((m) => m.UpdateScreen)),
+  update: lazyScreen('update', () => import('../features/home/update-screen').then((m) => m.UpdateScreen)),
   mainShell: signedIn('mainShell'),
   courses: signedIn('courses'),
   examDegrees: signedIn('examDegrees'),

@@ -1,20 +1,20 @@
 import type { ComponentType } from 'react';
-import { ChangePasswordScreen } from '../account/change-password-screen';
-import { SupportMessageScreen } from '../account/support-message-screen';
-import { CoursePage } from '../catalogue/course-page';
-import { CoursesScreen } from '../catalogue/courses-screen';
-import { LecturesScreen } from '../catalogue/lectures-screen';
-import { MyContentScreen } from '../catalogue/my-content-screen';
-import { PurchaseScreen } from '../catalogue/purchase-screen';
-import { QrScanScreen } from '../catalogue/qr-scan-screen';
-import { ExamDegreesScreen } from '../exam/exam-degrees-screen';
-import { ExamInstructionsScreen } from '../exam/exam-instructions-screen';
-import { ExamResultScreen } from '../exam/exam-result-screen';
-import { ExamScreen } from '../exam/exam-screen';
-import { LecturePage } from '../lecture/lecture-page';
-import { VideoPlayerScreen } from '../lecture/video-player-screen';
+import { ChangePasswordScreen } from '../features/account/change-password-screen';
+import { SupportMessageScreen } from '../features/account/support-message-screen';
+import { CoursePage } from '../features/catalogue/course-screen';
+import { CoursesScreen } from '../features/catalogue/courses-screen';
+import { LecturesScreen } from '../features/catalogue/lectures-screen';
+import { MyContentScreen } from '../features/catalogue/my-content-screen';
+import { PurchaseScreen } from '../features/catalogue/purchase-screen';
+import { QrScanScreen } from '../features/catalogue/qr-scan-screen';
+import { ExamDegreesScreen } from '../features/exam/exam-degrees-screen';
+import { ExamInstructionsScreen } from '../features/exam/exam-instructions-screen';
+import { ExamResultScreen } from '../features/exam/exam-result-screen';
+import { ExamScreen } from '../features/exam/exam-screen';
+import { LecturePage } from '../features/lecture/lecture-screen';
+import { VideoPlayerScreen } from '../features/lecture/video-player-screen';
 import type { RouteTable } from '../core/navigation/routes';
-import { MainShell } from './main-shell';
+import { MainShell } from '../features/home/main-shell-screen';
 
 const pages = { myContent: MyContentScreen, support: SupportMessageScreen };
 

@@ -1,7 +1,7 @@
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http-transport';
 import type { ApiResponse } from './api-response';
-import { decodeJson } from './json-decode';
-import type { JsonValue } from './json-value';
+import { decodeJson } from '../json/json-decode';
+import type { JsonValue } from '../json/json-value';
 import { decodeBodyText } from './text-decoding';
 
 /** A request member; values are texts except the one numeric member of /api/end-exam. */

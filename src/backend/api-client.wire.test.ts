@@ -2,10 +2,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FetchTransport } from '../platform/fetch-transport';
+import { FetchTransport } from '../platform/web/fetch-transport';
 import { MAX_REPLY_BYTES } from '../platform/http-transport';
 import { ApiClient } from './api-client';
-import { JsonNumber, JsonObject } from './json-value';
+import { JsonNumber, JsonObject } from '../json/json-value';
 import { displayText, failureMessage, isSuccess } from './messages';
 import { WireServer } from './test-support/wire-server';
 

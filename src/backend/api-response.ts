@@ -1,4 +1,4 @@
-import type { JsonValue } from './json-value';
+import type { JsonValue } from '../json/json-value';
 
 export interface ApiResponse {
   /** Absent when no HTTP response was obtained; 1 when the client's own catch-all fired. */

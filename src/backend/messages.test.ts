@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from './api-response';
-import { decodeJson } from './json-decode';
-import type { JsonValue } from './json-value';
+import { decodeJson } from '../json/json-decode';
+import type { JsonValue } from '../json/json-value';
 import {
   GENERIC_FAILURE,
   displayText,

@@ -1,5 +1,5 @@
 import type { ApiResponse } from './api-response';
-import { JsonNumber, JsonObject, type JsonValue } from './json-value';
+import { JsonNumber, JsonObject, type JsonValue } from '../json/json-value';
 
 export const GENERIC_FAILURE = 'الرجاء المحاولة مرة اخرى';
 

@@ -1,4 +1,4 @@
-import { JsonNumber, JsonObject, type JsonValue } from '../backend/json-value';
+import { JsonNumber, JsonObject, type JsonValue } from '../json/json-value';
 
 /** The mapped records of a list answer, in array order. */
 export interface ListEnvelope<T> {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../backend/json-decode';
-import { JsonNumber, JsonObject, type JsonValue } from '../backend/json-value';
+import { decodeJson } from '../json/json-decode';
+import { JsonNumber, JsonObject, type JsonValue } from '../json/json-value';
 import { mapAppVersion } from './app-version';
 import { mapChapter } from './chapters';
 import { mapClassSubject } from './class-subjects';

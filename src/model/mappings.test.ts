@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../backend/json-decode';
-import type { JsonValue } from '../backend/json-value';
+import { decodeJson } from '../json/json-decode';
+import type { JsonValue } from '../json/json-value';
 import { mapAppVersion } from './app-version';
 import { mapChapter } from './chapters';
 import { mapClassSubject } from './class-subjects';

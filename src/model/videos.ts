@@ -14,3 +14,11 @@ export interface LectureVideos {
   explanation?: VideoSource | undefined;
   homework?: VideoSource | undefined;
 }
+
+/** The video texts of a lecture record. */
+export interface LectureVideoRefs {
+  lectureId: string;
+  youtube?: string | null | undefined;
+  youtubeHomework?: string | null | undefined;
+  kLink?: string | null | undefined;
+}

@@ -1,10 +1,10 @@
-import { FetchTransport } from './fetch-transport';
+import { FetchTransport } from './web/fetch-transport';
 import type { HttpTransport } from './http-transport';
 import type { KeyValueStorage } from './key-value-storage';
-import { webDeviceId } from './web-device-identity';
-import { openWebLink } from './web-links';
-import { webSetKeepAwake, webSetLandscapeAllowed } from './web-screen';
-import { WebStorage } from './web-storage';
+import { webDeviceId } from './web/web-device-identity';
+import { openWebLink } from './web/web-links';
+import { webSetKeepAwake, webSetLandscapeAllowed } from './web/web-screen';
+import { WebStorage } from './web/web-storage';
 
 /** The device services the app uses, each chosen once at start (web or Android form). */
 export interface Platform {

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { AccountController } from '../../account/account-controller';
+import { AccountController } from '../../services/account-controller';
 import type { ActionResult } from '../../backend/api-response';
 import type { AccountRepository } from '../../backend/repositories/account-repository';
 import type { AppVersionRepository } from '../../backend/repositories/app-version-repository';
@@ -11,20 +11,21 @@ import type {
   StudentRepository,
   StudentTexts,
 } from '../../backend/repositories/student-repository';
-import { CourseController } from '../../catalogue/course-controller';
-import { ExamAttemptController } from '../../exam/exam-attempt-controller';
+import { CourseController } from '../../services/course-controller';
+import { ExamAttemptController } from '../../features/exam/exam-attempt-controller';
 import type { Course } from '../../model/courses';
 import type { AnyRoute, RouteName, RouteTable } from '../../core/navigation/routes';
-import { AppVersionController } from '../app-version-controller';
-import { MainShell } from '../main-shell';
-import { StartGate } from '../start-gate';
-import { UpdateScreen } from '../update-screen';
-import { navigationStack } from '../navigation-stack';
-import { AppPalette } from '../palette';
+import { AppVersionController } from '../../services/app-version-controller';
+import { connectFeatures } from '../app-main';
+import { MainShell } from '../../features/home/main-shell-screen';
+import { StartGate } from '../start-gate-screen';
+import { UpdateScreen } from '../../features/home/update-screen';
+import { navigationStack } from '../../core/navigation/navigation-stack';
+import { AppPalette } from '../../core/palette';
 import { RootApp } from '../root-app';
-import { serviceRegistry } from '../service-registry';
-import { setSettingsForTest } from '../settings';
-import { StudentController } from '../student-controller';
+import { serviceRegistry } from '../../core/service-registry';
+import { setSettingsForTest } from '../../core/settings';
+import { StudentController } from '../../services/student-controller';
 
 export const OK: ActionResult = { isSuccess: true, message: '' };
 
@@ -141,6 +142,7 @@ export function resetShell(backend: FakeBackend): void {
     invidiousUrl: 'http://127.0.0.1:9',
   });
   backend.install();
+  connectFeatures();
 }
 
 const SCREEN_NAMES: Record<RouteName, string> = {

@@ -1,7 +1,7 @@
 import { registrationMembers, type RegistrationForm } from '../../model/registration-form';
 import type { ApiClient } from '../api-client';
 import type { ActionResult, ApiResponse } from '../api-response';
-import { JsonObject } from '../json-value';
+import { JsonObject } from '../../json/json-value';
 import { displayText, failureMessageWithErrors } from '../messages';
 import { SessionKeys, type SessionStore } from '../session-store';
 import { runAction, type UserIdSource } from './request-patterns';

@@ -2,7 +2,7 @@ import { mapAppVersion } from '../../model/app-version';
 import { mapRecord } from '../../model/json-mapping';
 import type { ApiClient } from '../api-client';
 import type { ActionResult } from '../api-response';
-import { JsonObject } from '../json-value';
+import { JsonObject } from '../../json/json-value';
 import { displayText } from '../messages';
 import { SessionKeys, type SessionStore } from '../session-store';
 import { runAction } from './request-patterns';

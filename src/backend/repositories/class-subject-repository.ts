@@ -1,6 +1,6 @@
 import { mapClassSubject, type ClassSubject } from '../../model/class-subjects';
 import type { ApiClient } from '../api-client';
-import { JsonObject } from '../json-value';
+import { JsonObject } from '../../json/json-value';
 import { displayText } from '../messages';
 import { SessionKeys, type SessionStore } from '../session-store';
 import { listFromResponse, type ListLoad } from './request-patterns';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FetchTransport } from '../../platform/fetch-transport';
+import { FetchTransport } from '../../platform/web/fetch-transport';
 import type { KeyValueStorage } from '../../platform/key-value-storage';
 import { ApiClient } from '../api-client';
 import { SessionKeys, SessionStore } from '../session-store';

@@ -1,6 +1,6 @@
 import { mapList, type RecordMapper } from '../../model/json-mapping';
 import type { ActionResult, ApiResponse } from '../api-response';
-import type { JsonValue } from '../json-value';
+import type { JsonValue } from '../../json/json-value';
 import { GENERIC_FAILURE, displayText, failureMessage, isSuccess } from '../messages';
 
 /** A loader's outcome: `list` is present only on success and replaces the controller's list. */

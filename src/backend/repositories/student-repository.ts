@@ -1,6 +1,6 @@
 import { mapStudent, type Student } from '../../model/students';
 import type { ApiClient } from '../api-client';
-import { JsonObject } from '../json-value';
+import { JsonObject } from '../../json/json-value';
 import { displayText } from '../messages';
 import { listFromResponse, type ListLoad, type UserIdSource } from './request-patterns';
 

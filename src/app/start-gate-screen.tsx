@@ -1,0 +1,115 @@
+import { useLayoutEffect, useState } from 'react';
+import { AccountController } from '../services/account-controller';
+import logo from '../assets/images/logo.png';
+import { getPlatform, type Platform } from '../platform/platform';
+import { AppVersionController } from '../services/app-version-controller';
+import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
+import { resendUnreportedDegrees } from '../features/exam/unreported-degrees';
+import type { AnyRoute } from '../core/navigation/routes';
+import { prefetch, replaceAll } from '../core/navigation/navigation';
+import { serviceRegistry } from '../core/service-registry';
+import { StudentController } from '../services/student-controller';
+import { after, useOnCreate } from '../core/use-on-create';
+import { useController } from '../core/use-controller';
+import styles from './start-gate-screen.module.css';
+
+/** An installed build is outdated once the published Android version reaches this. */
+export const UPDATE_THRESHOLD = 106n;
+
+/** Time the logo stays after the student load, before the gate routes. */
+export const GATE_WAIT_MS = 5000;
+
+/** Length of the logo's growth, here and in the copy index.html paints before the code runs. */
+export const LOGO_GROW_MS = 3000;
+
+/**
+ * How far the page's pre-rendered logo has grown (0 when there is none, e.g. a later gate), so
+ * this gate's logo carries on from there instead of growing a second time.
+ */
+export function preRenderedGrowthMs(doc: Document = document): number {
+  const logo = doc.querySelector('.boot-logo');
+  if (!logo) return 0;
+  const current = logo.getAnimations?.()[0]?.currentTime;
+  // Without the animation's own clock, the page's age is the closest guess.
+  const elapsed = typeof current === 'number' ? current : performance.now();
+  return Math.min(Math.max(elapsed, 0), LOGO_GROW_MS);
+}
+
+export type StartRoute = 'login' | 'update' | 'shell';
+
+/**
+ * Where the gate goes for the student's token text and the stored Android version text. Only an
+ * installed app can be outdated: the web app always runs the deployed code.
+ */
+export function chooseStartRoute(
+  token: string,
+  storedAndroidVersion: string,
+  form: Platform['form'] = 'android',
+): StartRoute {
+  if (token === '' || token === 'null') return 'login';
+  if (form === 'web') return 'shell';
+  const version = storedAndroidVersion.trim();
+  // "none", "null" or anything else that is not a decimal integer is not outdated.
+  if (!/^[+-]?\d+$/.test(version)) return 'shell';
+  return BigInt(version) >= UPDATE_THRESHOLD ? 'update' : 'shell';
+}
+
+const ROUTES: Record<StartRoute, AnyRoute> = {
+  login: { name: 'login', params: {} },
+  update: { name: 'update', params: {} },
+  shell: { name: 'mainShell', params: {} },
+};
+
+/**
+ * The exam the signed-in student was sitting when the app closed, carried on in place of the
+ * shell (or the update screen: the attempt cannot be had again, the update can wait).
+ */
+function resumedExam(): AnyRoute | undefined {
+  const studentId = serviceRegistry.find(AccountController).currentUserId();
+  const kept = serviceRegistry.find(ExamAttemptController).resumableAttempt(studentId);
+  return kept && { name: 'exam', params: { exam: kept.exam, kept } };
+}
+
+/** First screen of every run: the growing logo while the student loads, then one of three routes. */
+export function StartGate() {
+  const student = useController(StudentController);
+  const [grown] = useState(() => preRenderedGrowthMs());
+  // React replaces #root's static copy in this same commit; one left beside it goes here, before
+  // the frame paints.
+  useLayoutEffect(() => document.querySelector('.boot-gate')?.remove(), []);
+
+  useOnCreate(() => {
+    void student.loadStudent();
+    // The gate is built once; its build waits for its own load of the student.
+    void student.loadStudent().then(() => {
+      // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
+      const { form } = getPlatform();
+      if (chooseStartRoute(student.token, '') !== 'login') {
+        void prefetch('mainShell');
+        if (form === 'android') void prefetch('update');
+        if (serviceRegistry.find(ExamAttemptController).keptAttempt()) void prefetch('exam');
+      }
+      after(GATE_WAIT_MS, () => {
+        const version = serviceRegistry.find(AppVersionController).storedAndroidVersion();
+        const route = chooseStartRoute(student.token, version, form);
+        const exam = route === 'login' ? undefined : resumedExam();
+        replaceAll(exam ?? ROUTES[route]);
+        // Degrees that never reached the backend go out at every start, whoever signed in.
+        void resendUnreportedDegrees();
+      });
+    });
+  });
+
+  return (
+    <main className={styles.gate} dir="rtl">
+      <img
+        className={styles.logo}
+        src={logo}
+        alt="مسيو زركال"
+        width={180}
+        height={180}
+        style={{ animationDelay: `${-grown}ms` }}
+      />
+    </main>
+  );
+}

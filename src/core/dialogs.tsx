@@ -1,0 +1,135 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ACCENT } from './palette';
+import {
+  navigationStack,
+  type DialogEntry,
+  type DialogHandle,
+  type DialogOptions,
+} from './navigation/navigation-stack';
+import styles from './dialogs.module.css';
+
+export type { DialogHandle, DialogOptions } from './navigation/navigation-stack';
+
+/**
+ * Opens a modal dialog over the current screen as an entry of the navigation stack.
+ * Close it with the returned handle (an action closes the dialog it opened) or `back()`.
+ * Dialogs use the light dialog theme in both palettes (content inherits black text) unless
+ * opened `inPalette`.
+ */
+export function showDialog(content: ReactNode, options?: DialogOptions): DialogHandle {
+  return navigationStack.showDialog(content, options);
+}
+
+export interface LoadingDialogOptions {
+  /** Defaults to "برجاء الانتظار". */
+  title?: string;
+  /** Spinner colour; defaults to the accent colour. */
+  color?: string;
+  /** A tap outside closes it; default true. */
+  dismissible?: boolean;
+  /** The system back leaves it open; default false. */
+  holdsBack?: boolean;
+  /** Drawn in the palette's colours; default false (the light dialog theme). */
+  inPalette?: boolean;
+}
+
+/** A dialog holding only a spinner, for the time an action runs. */
+export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHandle {
+  const {
+    title = 'برجاء الانتظار',
+    color = ACCENT,
+    dismissible = true,
+    holdsBack = false,
+    inPalette = false,
+  } = options;
+  return navigationStack.showDialog(
+    <div className={styles.loading}>
+      <Spinner color={color} />
+    </div>,
+    { title, dismissible, holdsBack, inPalette },
+  );
+}
+
+export interface SpinnerProps {
+  color?: string;
+  /** Diameter in px; default 36. */
+  size?: number;
+  strokeWidth?: number;
+  /** Spoken name; default "جار التحميل". */
+  label?: string;
+}
+
+/** Circular indeterminate progress indicator. */
+export function Spinner({ color = ACCENT, size = 36, strokeWidth = 4, label = 'جار التحميل' }: SpinnerProps) {
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <svg
+      className={styles.spinner}
+      role="progressbar"
+      aria-label={label}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}
+
+/** One dialog entry as drawn by the navigation host. */
+export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const titleId = `${entry.id}-title`;
+
+  const { id, dismissible } = entry;
+  useEffect(() => {
+    const box = boxRef.current;
+    const previous = document.activeElement;
+    box?.focus({ preventScroll: true });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !dismissible) return;
+      event.stopPropagation();
+      navigationStack.closeDialog(id);
+    };
+    box?.addEventListener('keydown', onKeyDown);
+    return () => {
+      box?.removeEventListener('keydown', onKeyDown);
+      // Give focus back to what opened the dialog, if it is still there.
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, [id, dismissible]);
+
+  const dismiss = () => {
+    if (dismissible) navigationStack.closeDialog(id);
+  };
+
+  return (
+    <div className={styles.layer} inert={!isTop} data-dialog-id={entry.id}>
+      {/* A tap on the dimmed outside closes a dismissible dialog; keyboards use Escape. */}
+      <div className={styles.backdrop} aria-hidden="true" onClick={dismiss} data-testid="dialog-backdrop" />
+      <div
+        ref={boxRef}
+        className={entry.inPalette ? `${styles.box} ${styles.inPalette}` : styles.box}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
+        <h2 id={titleId} className={styles.title} style={entry.titleStyle}>
+          {entry.title}
+        </h2>
+        <div className={styles.content}>{entry.content}</div>
+      </div>
+    </div>
+  );
+}

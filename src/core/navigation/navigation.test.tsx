@@ -1,0 +1,409 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { getPlatform, setPlatformForTest } from '../../platform/platform';
+import {
+  back,
+  NavigationHost,
+  showDialog,
+  showLoadingDialog,
+  showStatus,
+  StatusLayer,
+  useBackInterceptor,
+} from './navigation';
+import { navigationStack } from './navigation-stack';
+import { AppPalette } from '../palette';
+import { Controller } from '../controller';
+import { serviceRegistry } from '../service-registry';
+import { elementRoutes } from './test-support/element-routes';
+import { useController } from '../use-controller';
+
+function ScreenA() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      A {count}
+    </button>
+  );
+}
+function ScreenB({ label = 'B' }: { label?: string }) {
+  return <p>{label}</p>;
+}
+function ScreenC() {
+  return <p>C</p>;
+}
+
+let onIntercept = vi.fn<() => void>();
+function GuardedScreen() {
+  useBackInterceptor(() => onIntercept());
+  return <p>guarded</p>;
+}
+
+function mount(first: ReactElement, bindSystemBack = false) {
+  act(() => replaceAllScreens(first, 0));
+  return render(
+    <>
+      <NavigationHost bindSystemBack={bindSystemBack} />
+      <StatusLayer />
+    </>,
+  );
+}
+
+/** The text of each screen, bottom to top. */
+function screens(): string[] {
+  return [...document.querySelectorAll('[data-screen-id]')].map((e) => e.textContent ?? '');
+}
+
+// Throwaway components stand for screens here, each its own route.
+let pushScreen: (element: ReactElement, transitionMs?: number) => void;
+let replaceScreen: (element: ReactElement) => void;
+let replaceAllScreens: (element: ReactElement, transitionMs?: number) => void;
+
+beforeEach(() => {
+  navigationStack.resetForTest();
+  ({ pushScreen, replaceScreen, replaceAllScreens } = elementRoutes());
+  onIntercept = vi.fn<() => void>();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('screens', () => {
+  it.each([
+    ['push of the same kind is ignored', () => pushScreen(<ScreenA />), ['A 0']],
+    ['push of the same kind with other props is ignored too', () => pushScreen(<ScreenA key="x" />), ['A 0']],
+    ['push of another kind opens it on top', () => pushScreen(<ScreenB />), ['A 0', 'B']],
+    ['replace of the same kind is ignored', () => replaceScreen(<ScreenA />), ['A 0']],
+    ['replace of another kind replaces the top', () => replaceScreen(<ScreenB />), ['B']],
+  ])('%s', (_name, operation, expected) => {
+    mount(<ScreenA />);
+    act(operation);
+    expect(screens()).toEqual(expected);
+  });
+
+  it('compares the kind with the top screen, not with a dialog above it', () => {
+    mount(<ScreenA />);
+    act(() => void showDialog('x'));
+    act(() => pushScreen(<ScreenA />));
+    expect(screens()).toEqual(['A 0']);
+  });
+
+  it('keeps a covered screen mounted and inert, with its state, until it is uncovered', () => {
+    mount(<ScreenA />);
+    fireEvent.click(screen.getByRole('button', { name: 'A 0' }));
+    act(() => pushScreen(<ScreenB />));
+    const lower = document.querySelector('[data-screen-id]')!;
+    expect(lower).toHaveAttribute('inert');
+    act(() => back());
+    expect(screens()).toEqual(['A 1']);
+    expect(screen.getByRole('button', { name: 'A 1' })).toBeInTheDocument();
+  });
+
+  it('replace-all with a dialog open leaves exactly one screen', () => {
+    mount(<ScreenA />);
+    act(() => pushScreen(<ScreenB />));
+    act(() => void showLoadingDialog());
+    act(() => replaceAllScreens(<ScreenC />));
+    expect(screens()).toEqual(['C']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('back closes the top dialog, then the top screen, and never the last screen', () => {
+    mount(<ScreenA />);
+    act(() => pushScreen(<ScreenB />));
+    act(() => void showDialog('hello'));
+    act(() => back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screens()).toEqual(['A 0', 'B']);
+    act(() => back());
+    act(() => back());
+    expect(screens()).toEqual(['A 0']);
+  });
+});
+
+describe('status notification', () => {
+  it('back with a notification showing closes only the notification', () => {
+    vi.useFakeTimers();
+    mount(<ScreenA />);
+    act(() => pushScreen(<ScreenB />));
+    act(() => void showDialog('under'));
+    act(() => showStatus({ title: 'تم', message: 'ok' }));
+    act(() => back());
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screens()).toEqual(['A 0', 'B']);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByTestId('status-snackbar')).toBeNull();
+    // Once it is gone, back works on the stack again.
+    act(() => back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows for its display time, then slides out over a second; a new one replaces it', () => {
+    vi.useFakeTimers();
+    mount(<ScreenA />);
+    act(() => showStatus({ title: 'one', message: 'first', durationMs: 1000 }));
+    expect(screen.getByRole('status')).toHaveTextContent('onefirst');
+    act(() => showStatus({ title: 'two', message: 'second' }));
+    expect(screen.getByRole('status')).toHaveTextContent('twosecond');
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
+    expect(navigationStack.isStatusShowing()).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(navigationStack.isStatusShowing()).toBe(false);
+    expect(screen.getByTestId('status-snackbar')).toBeInTheDocument(); // sliding out
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByTestId('status-snackbar')).toBeNull();
+  });
+
+  it.each([
+    ['dark palette', true, {}, { background: 'rgb(0, 171, 251)', color: 'rgb(255, 255, 255)' }],
+    ['light palette', false, {}, { background: 'rgb(0, 171, 251)', color: 'rgb(0, 0, 0)' }],
+    [
+      'explicit colours',
+      false,
+      { background: '#222222', color: '#FFFFFF' },
+      { background: 'rgb(34, 34, 34)', color: 'rgb(255, 255, 255)' },
+    ],
+  ])('colours with the %s', (_name, dark, colours, expected) => {
+    mount(<ScreenA />);
+    AppPalette.setDark(dark);
+    act(() => showStatus({ title: 't', message: 'm', ...colours }));
+    // The default text colour is taken at the call: a later switch does not change it.
+    AppPalette.setDark(!dark);
+    expect(screen.getByTestId('status-snackbar')).toHaveStyle(expected);
+    AppPalette.setDark(true);
+  });
+});
+
+describe('dialogs', () => {
+  it('is titled "Alert" by default, labelled by its title and focused', () => {
+    mount(<ScreenA />);
+    act(() => void showDialog(<p>body</p>));
+    const dialog = screen.getByRole('dialog', { name: 'Alert' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveFocus();
+    expect(dialog).toHaveTextContent('body');
+  });
+
+  it('loading dialog: default title and a spinner in the given colour', () => {
+    mount(<ScreenA />);
+    act(() => void showLoadingDialog({ color: '#222222' }));
+    expect(screen.getByRole('dialog', { name: 'برجاء الانتظار' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar').querySelector('circle')).toHaveAttribute('stroke', '#222222');
+  });
+
+  it.each([
+    ['closes', true, 0],
+    ['stays when not dismissible', false, 1],
+  ])('a tap outside %s', (_name, dismissible, left) => {
+    mount(<ScreenA />);
+    act(() => void showDialog('x', { title: 'تنبيه', dismissible }));
+    fireEvent.click(screen.getByTestId('dialog-backdrop'));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+  });
+
+  it.each([
+    ['closes an ordinary dialog', false, 0],
+    ['leaves a dialog that holds back', true, 1],
+  ])('the system back %s', (_name, holdsBack, left) => {
+    mount(<ScreenA />);
+    act(() => pushScreen(<ScreenB />));
+    act(() => void showLoadingDialog({ dismissible: false, holdsBack }));
+    act(() => navigationStack.systemBack());
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+    expect(navigationStack.entries.filter((e) => e.kind === 'screen')).toHaveLength(2);
+  });
+
+  it('a handle closes its own dialog only, even with a notification showing', () => {
+    vi.useFakeTimers();
+    mount(<ScreenA />);
+    let first!: ReturnType<typeof showDialog>;
+    act(() => {
+      first = showLoadingDialog({ title: 'first' });
+      showDialog('second', { title: 'second' });
+      showStatus({ title: 'failed', message: 'retry' });
+    });
+    act(() => first.close());
+    expect(first.isOpen).toBe(false);
+    expect(screen.getByRole('dialog', { name: 'second' })).toBeInTheDocument();
+    expect(navigationStack.isStatusShowing()).toBe(true);
+    act(() => first.close()); // already closed: nothing else goes
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('a handle of a dialog removed by replace-all does not touch the new stack', () => {
+    mount(<ScreenA />);
+    let handle!: ReturnType<typeof showDialog>;
+    act(() => void (handle = showLoadingDialog()));
+    act(() => replaceAllScreens(<ScreenB />));
+    act(() => void showDialog('new'));
+    act(() => handle.close());
+    expect(screen.getByRole('dialog', { name: 'Alert' })).toBeInTheDocument();
+  });
+});
+
+describe('system back', () => {
+  it('goes to the interceptor of the top screen unless a dialog is above it', () => {
+    mount(<ScreenA />);
+    act(() => pushScreen(<GuardedScreen />));
+    act(() => navigationStack.systemBack());
+    expect(onIntercept).toHaveBeenCalledTimes(1);
+    expect(screens()).toEqual(['A 0', 'guarded']);
+
+    act(() => void showDialog('confirm'));
+    act(() => navigationStack.systemBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onIntercept).toHaveBeenCalledTimes(1);
+
+    // back() itself is not intercepted, and a removed screen's interceptor is gone.
+    act(() => back());
+    act(() => navigationStack.systemBack());
+    expect(screens()).toEqual(['A 0']);
+    expect(onIntercept).toHaveBeenCalledTimes(1);
+  });
+
+  it('the phone back button runs the same path, and leaves the app only with nothing left to close', () => {
+    let phoneBack: () => void = () => undefined;
+    const leaveApp = vi.fn();
+    const platform = getPlatform();
+    setPlatformForTest({
+      ...platform,
+      onSystemBack: (handler) => ((phoneBack = handler), () => undefined),
+      leaveApp,
+    });
+    try {
+      mount(<ScreenA />, true);
+      act(() => pushScreen(<ScreenB />));
+      act(() => phoneBack());
+      expect(screens()).toEqual(['A 0']);
+      expect(leaveApp).not.toHaveBeenCalled();
+
+      // On the only screen a dialog and a notification still close first.
+      act(() => void showDialog('d'));
+      act(() => showStatus({ title: 't', message: 'm' }));
+      act(() => phoneBack());
+      act(() => phoneBack());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(leaveApp).not.toHaveBeenCalled();
+
+      act(() => phoneBack());
+      expect(leaveApp).toHaveBeenCalledTimes(1);
+      expect(screens()).toEqual(['A 0']);
+
+      // A screen that guards its back (the exam) keeps the press even when alone.
+      act(() => replaceAllScreens(<GuardedScreen />, 0));
+      act(() => phoneBack());
+      expect(onIntercept).toHaveBeenCalledTimes(1);
+      expect(leaveApp).toHaveBeenCalledTimes(1);
+    } finally {
+      setPlatformForTest(platform);
+    }
+  });
+
+  it('the browser back closes the top entry and never leaves the app', async () => {
+    const { unmount } = mount(<ScreenA />, true);
+    act(() => pushScreen(<ScreenB />));
+    act(() => void showDialog('d'));
+    // A history left deeper by an earlier page is first brought back in step.
+    await waitFor(() => expect(history.state).toEqual({ navDepth: 3 }));
+
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screens()).toEqual(['A 0', 'B']);
+
+    act(() => history.back());
+    await waitFor(() => expect(screens()).toEqual(['A 0']));
+
+    // Back from the last screen lands on the base entry; the stack pushes itself back.
+    act(() => history.back());
+    await waitFor(() => expect(history.state).toEqual({ navDepth: 1 }));
+    expect(screens()).toEqual(['A 0']);
+
+    // A stack that shrinks by code takes the history with it.
+    act(() => pushScreen(<ScreenB />));
+    act(() => pushScreen(<ScreenC />));
+    expect(history.state).toEqual({ navDepth: 3 });
+    act(() => replaceAllScreens(<ScreenB label="home" />));
+    await waitFor(() => expect(history.state).toEqual({ navDepth: 1 }));
+    unmount();
+  });
+});
+
+describe('registry hooks', () => {
+  it('learns the top screen before it renders and every screen that leaves', () => {
+    const current = vi.spyOn(serviceRegistry, 'setCurrentScreen');
+    const removed = vi.spyOn(serviceRegistry, 'screenRemoved');
+    let seenAtRender: string[] = [];
+    function Probe({ name }: { name: string }) {
+      seenAtRender.push(`${name}:${current.mock.lastCall?.[0] ?? 'none'}`);
+      return <p>{name}</p>;
+    }
+    function Other({ name }: { name: string }) {
+      return <Probe name={name} />;
+    }
+    mount(<Probe name="first" />);
+    const [[firstId]] = current.mock.calls as [[string]];
+    seenAtRender = [];
+
+    act(() => pushScreen(<Other name="second" />));
+    const secondId = current.mock.lastCall?.[0];
+    expect(seenAtRender[0]).toBe(`second:${secondId}`);
+
+    act(() => void showDialog('a dialog is not a screen'));
+    act(() => back());
+    expect(current).toHaveBeenCalledTimes(2);
+    expect(removed).not.toHaveBeenCalled();
+
+    act(() => back());
+    expect(current.mock.lastCall).toEqual([firstId]);
+    expect(removed.mock.calls).toEqual([[secondId]]);
+
+    act(() => replaceScreen(<Other name="third" />));
+    const thirdId = current.mock.lastCall?.[0];
+    expect(removed.mock.lastCall).toEqual([firstId]);
+
+    act(() => pushScreen(<ScreenB />));
+    const fourthId = current.mock.lastCall?.[0];
+    act(() => replaceAllScreens(<ScreenC />));
+    expect(removed.mock.calls.slice(-2)).toEqual([[thirdId], [fourthId]]);
+    expect(new Set([firstId, secondId, thirdId, fourthId, current.mock.lastCall?.[0]]).size).toBe(5);
+  });
+
+  it('disposes the controller a screen built when that screen leaves the stack, and builds a fresh one', () => {
+    const closed: number[] = [];
+    let built = 0;
+    class WatchedController extends Controller {
+      readonly serial = ++built;
+      override onClose(): void {
+        closed.push(this.serial);
+      }
+    }
+    serviceRegistry.registerLazy(WatchedController, () => new WatchedController(undefined), true);
+    function Watching() {
+      return <p>watching {useController(WatchedController).serial}</p>;
+    }
+    mount(<ScreenA />);
+
+    act(() => pushScreen(<Watching />, 0));
+    expect(screen.getByText('watching 1')).toBeInTheDocument();
+    act(() => back());
+    expect(closed).toEqual([1]);
+    expect(serviceRegistry.isBuilt(WatchedController)).toBe(false);
+
+    act(() => pushScreen(<Watching />, 0));
+    expect(screen.getByText('watching 2')).toBeInTheDocument();
+    // A screen pushed above does not take over what the screen below built.
+    act(() => pushScreen(<ScreenB />, 0));
+    act(() => back());
+    expect(closed).toEqual([1]);
+    act(() => replaceAllScreens(<ScreenC />, 0));
+    expect(closed).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,173 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  createElement,
+  type ComponentType,
+} from 'react';
+import type { AnyRoute, RouteName, RouteParams } from './routes';
+import { DialogFrame } from '../dialogs';
+import { navigationStack, TRANSITION_MS, type ScreenEntry } from './navigation-stack';
+import styles from './navigation.module.css';
+
+export { showDialog, showLoadingDialog, Spinner } from '../dialogs';
+export type { DialogHandle, DialogOptions, LoadingDialogOptions, SpinnerProps } from '../dialogs';
+export { showStatus, StatusLayer } from '../status-snackbar';
+export type { StatusOptions } from '../status-snackbar';
+export { TRANSITION_MS } from './navigation-stack';
+
+/**
+ * Opens the screen of route `name` on top of the stack. Nothing happens when the top screen is
+ * already of that route, so a double tap opens one screen.
+ */
+export function push<N extends RouteName>(
+  name: N,
+  params: RouteParams[N],
+  transitionMs: number = TRANSITION_MS,
+): void {
+  navigationStack.push(name, params, transitionMs);
+}
+
+/** Replaces the top screen with route `name`; ignored like `push` for the same route. */
+export function replace<N extends RouteName>(name: N, params: RouteParams[N]): void;
+export function replace(route: AnyRoute): void;
+export function replace(nameOrRoute: RouteName | AnyRoute, params?: unknown): void {
+  const route = typeof nameOrRoute === 'string' ? { name: nameOrRoute, params } : nameOrRoute;
+  navigationStack.replace(route.name, route.params as never);
+}
+
+/** Removes every screen and dialog and shows route `name` as the only screen. */
+export function replaceAll<N extends RouteName>(name: N, params: RouteParams[N], transitionMs?: number): void;
+export function replaceAll(route: AnyRoute, transitionMs?: number): void;
+export function replaceAll(
+  nameOrRoute: RouteName | AnyRoute,
+  paramsOrMs?: unknown,
+  transitionMs: number = TRANSITION_MS,
+): void {
+  if (typeof nameOrRoute === 'string') {
+    navigationStack.replaceAll(nameOrRoute, paramsOrMs as never, transitionMs);
+  } else {
+    navigationStack.replaceAll(
+      nameOrRoute.name,
+      nameOrRoute.params as never,
+      (paramsOrMs as number | undefined) ?? TRANSITION_MS,
+    );
+  }
+}
+
+/** Loads the code of route `name`, so its screen opens at once later; never rejects. */
+export function prefetch(name: RouteName): Promise<void> {
+  return navigationStack.prefetch(name);
+}
+
+/**
+ * Fetches the code of `names` once the calling screen has finished its entrance and the page is
+ * idle, so the next transition finds it loaded without slowing the current screen's first paint.
+ */
+export function prefetchWhenIdle(...names: RouteName[]): void {
+  const run = () => names.forEach((name) => void prefetch(name));
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, TRANSITION_MS);
+}
+
+/**
+ * Closes a showing status notification and does nothing else; otherwise closes the top dialog,
+ * else the top screen. The last screen is never closed.
+ */
+export function back(): void {
+  navigationStack.back();
+}
+
+interface ScreenInfo {
+  readonly screenId: string;
+  readonly isTop: boolean;
+}
+
+const ScreenContext = createContext<ScreenInfo | undefined>(undefined);
+
+/** The stack id of the screen this component is drawn in, and whether it is the active entry. */
+export function useScreen(): ScreenInfo {
+  const info = useContext(ScreenContext);
+  if (!info) throw new Error('useScreen outside a screen of the navigation stack');
+  return info;
+}
+
+/**
+ * While the calling screen is on top with no dialog above it, the system back action (browser
+ * or phone) calls `handler` instead of `back()`. A showing status notification still closes first.
+ */
+export function useBackInterceptor(handler: () => void): void {
+  const { screenId } = useScreen();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => navigationStack.setBackInterceptor(screenId, () => latest.current()), [screenId]);
+}
+
+export interface NavigationHostProps {
+  /** Bind the browser history and the phone's back button; default true. */
+  bindSystemBack?: boolean;
+}
+
+/** Draws the stack: every screen stays mounted (keeping its state), only the top entry is live. */
+export function NavigationHost({ bindSystemBack = true }: NavigationHostProps) {
+  const { entries } = useSyncExternalStore(navigationStack.subscribe, navigationStack.getSnapshot);
+
+  useEffect(() => (bindSystemBack ? navigationStack.bindSystemBack() : undefined), [bindSystemBack]);
+
+  const topIndex = entries.length - 1;
+
+  return (
+    <div className={styles.host}>
+      {entries.map((entry, index) =>
+        entry.kind === 'screen' ? (
+          <ScreenFrame key={entry.id} entry={entry} isTop={index === topIndex} />
+        ) : (
+          <DialogFrame key={entry.id} entry={entry} isTop={index === topIndex} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const info = useMemo(() => ({ screenId: entry.id, isTop }), [entry.id, isTop]);
+  // One element for the entry's life: a screen redraws for its own reasons, not for the stack's.
+  const { name, params } = entry;
+  const screen = useMemo(
+    () => createElement(navigationStack.routes[name] as ComponentType<object>, params as object),
+    [name, params],
+  );
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    // Move focus into a screen that became active, unless it already placed focus itself.
+    if (isTop && frame && !frame.contains(document.activeElement)) frame.focus({ preventScroll: true });
+  }, [isTop]);
+
+  const animation = entry.reveals === 0 ? styles.enter : entry.reveals % 2 ? styles.revealA : styles.revealB;
+  return (
+    <div
+      ref={frameRef}
+      className={`${styles.screen} ${animation}`}
+      style={{ animationDuration: `${entry.transitionMs}ms` }}
+      // Lower entries stay mounted (their state survives) but take no input and leave the a11y tree.
+      inert={!isTop}
+      tabIndex={-1}
+      data-screen-id={entry.id}
+    >
+      <ScreenContext value={info}>
+        {/* A screen whose code is still loading shows the frame's own background meanwhile. */}
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{screen}</Suspense>
+      </ScreenContext>
+    </div>
+  );
+}

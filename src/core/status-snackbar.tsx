@@ -1,0 +1,37 @@
+import { useSyncExternalStore } from 'react';
+import { navigationStack, STATUS_SLIDE_MS, type StatusOptions } from './navigation/navigation-stack';
+import styles from './status-snackbar.module.css';
+
+export type { StatusOptions } from './navigation/navigation-stack';
+
+/**
+ * Shows a notification floating at the top for `durationMs` (default 3000), replacing one that
+ * is showing. It never blocks the screen; `back()` closes it first.
+ */
+export function showStatus(options: StatusOptions): void {
+  navigationStack.showStatus(options);
+}
+
+/** The notification layer; drawn once by the root. */
+export function StatusLayer() {
+  const { status } = useSyncExternalStore(navigationStack.subscribe, navigationStack.getSnapshot);
+  return (
+    <div className={styles.layer} role="status" aria-live="polite">
+      {status && (
+        <div
+          key={status.id}
+          className={`${styles.snackbar} ${status.leaving ? styles.leaving : ''}`}
+          style={{
+            background: status.background,
+            color: status.color,
+            animationDuration: `${STATUS_SLIDE_MS}ms`,
+          }}
+          data-testid="status-snackbar"
+        >
+          <div className={styles.title}>{status.title}</div>
+          <div className={styles.message}>{status.message}</div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import type { InputHTMLAttributes } from 'react';
+import { Icon, IconButton } from '../../core/icon';
+import { getSettings } from '../../core/settings';
+import logo from '../../assets/images/logo.png';
+import { getPlatform } from '../../platform/platform';
+import styles from './account.module.css';
+
+/** Grey of hints, eye buttons and registration texts. */
+export const HINT_GREY = '#ADADAD';
+
+export function LogoPlate() {
+  return (
+    <div className={styles.logoPlate}>
+      <img src={logo} alt="مسيو زركال" width={150} height={150} />
+    </div>
+  );
+}
+
+export interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
+  hint: string;
+  value: string;
+  onText: (text: string) => void;
+  /** Accessible name; defaults to the hint. */
+  label?: string;
+  /** Grey typed text as well as the hint. */
+  greyText?: boolean;
+}
+
+/** A borderless text field on a surface plate; the hint is also its accessible name. */
+export function PlateField({
+  hint,
+  label = hint,
+  value,
+  onText,
+  greyText = false,
+  className,
+  ...input
+}: FieldProps) {
+  return (
+    <div className={`${styles.plate} ${className ?? ''}`}>
+      <input
+        {...input}
+        className={`${styles.input} ${greyText ? styles.grey : ''}`}
+        placeholder={hint}
+        aria-label={label}
+        value={value}
+        onChange={(event) => onText(event.target.value)}
+      />
+    </div>
+  );
+}
+
+export interface PasswordFieldProps extends FieldProps {
+  hidden: boolean;
+  onToggle: () => void;
+}
+
+/** A field whose characters hide while `hidden`, with the eye button at its end. */
+export function PasswordField({
+  hidden,
+  onToggle,
+  hint,
+  label = hint,
+  value,
+  onText,
+  greyText = false,
+  className,
+  ...input
+}: PasswordFieldProps) {
+  return (
+    <div className={`${styles.plate} ${styles.withEnd} ${className ?? ''}`}>
+      <input
+        {...input}
+        type={hidden ? 'password' : 'text'}
+        className={`${styles.input} ${greyText ? styles.grey : ''}`}
+        placeholder={hint}
+        aria-label={label}
+        value={value}
+        onChange={(event) => onText(event.target.value)}
+      />
+      <IconButton
+        name="remove_red_eye"
+        color={HINT_GREY}
+        label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
+        aria-pressed={!hidden}
+        onClick={onToggle}
+      />
+    </div>
+  );
+}
+
+/** "تواصل مع الدعم" between two accent bars; not tappable. */
+export function SupportDivider() {
+  return (
+    <div className={styles.divider}>
+      <span className={styles.bar} aria-hidden="true" />
+      <span>تواصل مع الدعم</span>
+      <span className={styles.bar} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** The social page and support links, opened without waiting for the launcher. */
+export function SupportLinks({ className }: { className?: string | undefined }) {
+  const open = (url: string) => getPlatform().openExternal(url);
+  return (
+    <div className={`${styles.links} ${className ?? ''}`}>
+      <IconButton
+        name="facebook"
+        size={35}
+        label="صفحة التواصل الاجتماعي"
+        onClick={() => open(getSettings().socialPageUrl)}
+      />
+      <IconButton
+        name="call"
+        size={35}
+        label="الاتصال بالدعم"
+        onClick={() => open(getSettings().supportUrl)}
+      />
+    </div>
+  );
+}
+
+/** The three decorative icons of the registration screen. */
+export function SupportIcons() {
+  return (
+    <div className={`${styles.links} ${styles.wideLinks}`} aria-hidden="true">
+      <Icon name="web" size={35} />
+      <Icon name="facebook" size={35} />
+      <Icon name="call" size={35} />
+    </div>
+  );
+}

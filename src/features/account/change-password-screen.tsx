@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { Icon, IconButton } from '../../core/icon';
+import { back, showStatus } from '../../core/navigation/navigation';
+import { serviceRegistry } from '../../core/service-registry';
+import { AccountController } from '../../services/account-controller';
+import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { changePasswordFields as fields, useProcessValue } from './account-fields';
+import { PasswordField } from './account-parts';
+import styles from './account.module.css';
+
+export type ChangePasswordScreenProps = Record<string, never>;
+
+/** Shortest new password, in UTF-16 code units as typed. */
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 11;
+
+export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
+  const [password, setPassword] = useProcessValue(fields.password);
+  const [repeat, setRepeat] = useProcessValue(fields.repeat);
+  // Hidden again on every visit.
+  const [hideFirst, setHideFirst] = useState(true);
+  const [hideSecond, setHideSecond] = useState(true);
+  const once = useSingleFlight();
+
+  const change = () =>
+    once(async () => {
+      const typed = fields.password.value;
+      if (typed.length < MIN_PASSWORD_LENGTH) {
+        showStatus({ title: 'برجاء إكمال البيانات  ', message: 'برجاء إدخال  كلمة سر صحيحة' });
+        return;
+      }
+      // One typo in a confirmed password would lock the student out while reporting success.
+      if (typed !== fields.repeat.value) {
+        showStatus({ title: 'كلمة المرور غير متطابقة', message: 'برجاء كتابة نفس كلمة السر في الخانتين' });
+        return;
+      }
+      const account = serviceRegistry.find(AccountController);
+      const result = await runUnderLoadingDialog(() =>
+        account.changePassword(account.currentUserId(), typed),
+      );
+      if (result.isSuccess) {
+        showStatus({ title: 'تم التغيير', message: ' تم تغيير كلمة المرور بنجاح', durationMs: 1000 });
+      } else {
+        showStatus({ title: 'فشل تسجيل التغيير', message: result.message });
+      }
+    });
+
+  return (
+    <main className={`${styles.screen} ${styles.plainScreen}`} dir="rtl" aria-label="تغيير كلمة السر">
+      <div className={styles.endRow}>
+        <IconButton name="arrow_forward_ios" size={40} label="رجوع" onClick={back} />
+      </div>
+      <div className={styles.twelfth} />
+      <h1 className={styles.heading}>تغيير كلمة السر</h1>
+      <PasswordField
+        hint="كلمة السر الجديدة"
+        inputMode="numeric"
+        maxLength={MAX_PASSWORD_LENGTH}
+        value={password}
+        onText={setPassword}
+        hidden={hideFirst}
+        onToggle={() => setHideFirst((hidden) => !hidden)}
+      />
+      <div className={styles.gap20} />
+      <PasswordField
+        hint="كلمة السر الجديدة"
+        label="تأكيد كلمة السر الجديدة"
+        inputMode="numeric"
+        maxLength={MAX_PASSWORD_LENGTH}
+        value={repeat}
+        onText={setRepeat}
+        hidden={hideSecond}
+        onToggle={() => setHideSecond((hidden) => !hidden)}
+      />
+      <div className={styles.gap20} />
+      <button type="button" className={styles.actionButton} onClick={change}>
+        <span>تغيير كلمة السر</span>
+        <Icon name="login" />
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,190 @@
+import { useState } from 'react';
+import { push, showStatus } from '../../core/navigation/navigation';
+import { serviceRegistry } from '../../core/service-registry';
+import { useOnCreate } from '../../core/use-on-create';
+import { useController } from '../../core/use-controller';
+import type { RegistrationForm } from '../../model/registration-form';
+import type { StudentClass } from '../../model/places';
+import { AccountController } from '../../services/account-controller';
+import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { registrationFields as fields, useProcessValue } from './account-fields';
+import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportIcons } from './account-parts';
+import { CityController } from './city-controller';
+import { DeviceIdentity } from './device-identity';
+import { StudentClassController } from './student-class-controller';
+import styles from './account.module.css';
+
+export type RegistrationScreenProps = Record<string, never>;
+
+const WHITE = '#FFFFFF';
+
+export function RegistrationScreen(_props: RegistrationScreenProps) {
+  const classes = useController(StudentClassController);
+  const cities = useController(CityController);
+  const [name, setName] = useProcessValue(fields.name);
+  const [phone, setPhone] = useProcessValue(fields.phone);
+  const [password, setPassword] = useProcessValue(fields.password);
+  const [confirmation, setConfirmation] = useProcessValue(fields.confirmation);
+  const [parentPhone, setParentPhone] = useProcessValue(fields.parentPhone);
+  const [hidePassword, setHidePassword] = useProcessValue(fields.hidePassword);
+  const [hideConfirmation, setHideConfirmation] = useProcessValue(fields.hideConfirmation);
+  const once = useSingleFlight();
+
+  useOnCreate(() => {
+    void classes.load();
+    void cities.load();
+  });
+
+  const offeredClasses = classes.classes.filter(isOffered);
+
+  const chooseClass = (chosen: StudentClass) => {
+    const classId = chosen.id ?? '';
+    fields.classId.value = classId;
+    // The grade goes with the first class of that id in the whole list.
+    fields.gradeId.value = classes.classes.find((c) => (c.id ?? '') === classId)?.grade_id ?? '';
+  };
+
+  const create = () =>
+    once(async () => {
+      // Only the first field is sent: a typo in it would become the password unnoticed.
+      if (fields.password.value !== fields.confirmation.value) {
+        showStatus({
+          title: 'كلمة المرور غير متطابقة',
+          message: 'برجاء كتابة نفس كلمة السر في الخانتين',
+          color: WHITE,
+        });
+        return;
+      }
+      const result = await runUnderLoadingDialog(async () => {
+        const deviceId = await DeviceIdentity.instance.deviceId();
+        return serviceRegistry.find(AccountController).register(currentForm(deviceId));
+      });
+      if (result.isSuccess) {
+        showStatus({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول', color: WHITE });
+        push('login', {}, 1000);
+      } else {
+        showStatus({ title: 'فشل التسجيل', message: result.message, color: WHITE });
+      }
+    });
+
+  return (
+    <main className={styles.screen} dir="rtl" aria-label="إنشاء حساب">
+      <LogoPlate />
+      <div className={styles.twelfth} />
+      <PlateField hint="اسمك كامل" value={name} onText={setName} greyText />
+      <div className={styles.gap20} />
+      <PlateField hint="رقم التليفون" inputMode="numeric" value={phone} onText={setPhone} greyText />
+      <div className={styles.gap20} />
+      <PasswordField
+        hint="كلمة السر"
+        value={password}
+        onText={setPassword}
+        hidden={hidePassword}
+        onToggle={() => setHidePassword(!fields.hidePassword.value)}
+        greyText
+      />
+      <div className={styles.gap20} />
+      <PasswordField
+        hint="تأكيد كلمة السر"
+        value={confirmation}
+        onText={setConfirmation}
+        hidden={hideConfirmation}
+        onToggle={() => setHideConfirmation(!fields.hideConfirmation.value)}
+        greyText
+      />
+      <div className={styles.gap20} />
+      <PlateField
+        hint="رقم ولي الأمر"
+        inputMode="numeric"
+        value={parentPhone}
+        onText={setParentPhone}
+        greyText
+      />
+      <div className={styles.gap20} />
+      <Picker hint="اختر الصف الدراسي" entries={offeredClasses} onChoose={chooseClass} />
+      <div className={styles.gap20} />
+      <Picker
+        hint="اختر المحافظة"
+        entries={cities.cities}
+        onChoose={(city) => {
+          fields.cityId.value = city.id ?? '';
+        }}
+      />
+      <div className={styles.gap20} />
+      <button type="button" className={styles.primary} onClick={create}>
+        إنشاء حساب
+      </button>
+      <div className={styles.gap30} />
+      <SupportDivider />
+      <div className={styles.gap30} />
+      <SupportIcons />
+      <div className={styles.gap30} />
+      <div className={styles.question}>
+        <span>لديك حساب ؟</span>
+        <button type="button" className={styles.textButton} onClick={() => push('login', {})}>
+          تسجيل الدخول
+        </button>
+      </div>
+    </main>
+  );
+}
+
+/** Classes of the lower grades are not registered through the app. */
+function isOffered(schoolClass: StudentClass): boolean {
+  return Number(schoolClass.grade_id) > 2;
+}
+
+/** Sent as typed; a picker never chosen sends an empty text and the backend names what is missing. */
+function currentForm(deviceId: string): RegistrationForm {
+  return {
+    firstName: fields.name.value,
+    phone: fields.phone.value,
+    parentPhone: fields.parentPhone.value,
+    password: fields.password.value,
+    gradeId: fields.gradeId.value ?? '',
+    classId: fields.classId.value ?? '',
+    cityId: fields.cityId.value ?? '',
+    deviceId,
+    university: '',
+    faculty: '',
+  };
+}
+
+interface PickerProps<T extends { readonly name?: string }> {
+  hint: string;
+  entries: readonly T[];
+  onChoose: (entry: T) => void;
+}
+
+/**
+ * A drop-down of records by name. What it shows is this visit's own choice: a new visit shows
+ * the hint again while the value chosen before is still the one that would be sent.
+ */
+function Picker<T extends { readonly name?: string }>({ hint, entries, onChoose }: PickerProps<T>) {
+  const [chosen, setChosen] = useState<T | undefined>(undefined);
+  const index = chosen ? entries.indexOf(chosen) : -1;
+  return (
+    <div className={styles.pickerPlate}>
+      <select
+        className={`${styles.picker} ${index < 0 ? styles.pickerHint : ''}`}
+        aria-label={hint}
+        value={index < 0 ? '' : String(index)}
+        onChange={(event) => {
+          const entry = entries[Number(event.target.value)];
+          if (!entry) return;
+          setChosen(entry);
+          onChoose(entry);
+        }}
+      >
+        <option value="" disabled hidden>
+          {hint}
+        </option>
+        {entries.map((entry, at) => (
+          <option key={at} value={String(at)}>
+            {entry.name ?? ''}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { Icon } from '../../core/icon';
+import { showStatus } from '../../core/navigation/navigation';
+import { serviceRegistry } from '../../core/service-registry';
+import { AccountController } from '../../services/account-controller';
+import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { supportFields as fields, useProcessValue } from './account-fields';
+import { PlateField, SupportLinks } from './account-parts';
+import styles from './account.module.css';
+
+export type SupportMessageScreenProps = Record<string, never>;
+
+/** Shortest title and text sent, in UTF-16 code units as typed (spaces count). */
+export const MIN_TITLE_LENGTH = 5;
+export const MIN_TEXT_LENGTH = 20;
+
+export function SupportMessageScreen(_props: SupportMessageScreenProps) {
+  const [title, setTitle] = useProcessValue(fields.title);
+  const [desc, setDesc] = useProcessValue(fields.desc);
+  const once = useSingleFlight();
+
+  const send = () =>
+    once(async () => {
+      const typedTitle = fields.title.value;
+      const typedDesc = fields.desc.value;
+      if (typedTitle.length < MIN_TITLE_LENGTH || typedDesc.length < MIN_TEXT_LENGTH) {
+        showStatus({
+          title: 'برجاء إكمال البيانات  ',
+          message: 'برجاء إدخال عنوان الرسالة والمحتوى بالتفصيل',
+        });
+        return;
+      }
+      const account = serviceRegistry.find(AccountController);
+      const result = await runUnderLoadingDialog(() =>
+        account.sendSupportMessage(account.currentUserId(), typedTitle, typedDesc),
+      );
+      // The fields keep their texts either way, so the same message can be sent again.
+      if (result.isSuccess) {
+        showStatus({
+          title: 'تم الارسال',
+          message: 'تم إرسال رسالتك بنجاح , سيتم الرد عليك في أقرب وقت متاح',
+        });
+      } else {
+        showStatus({ title: 'فشل الإرسال', message: result.message });
+      }
+    });
+
+  return (
+    <main
+      className={`${styles.screen} ${styles.plainScreen} ${styles.safeArea}`}
+      dir="rtl"
+      aria-label="رسالة للدعم"
+    >
+      <h1 className={styles.heading}>إرسال شكوى أو اقتراح أو استفسار</h1>
+      <PlateField hint="عنوان الرسالة" maxLength={255} value={title} onText={setTitle} />
+      <div className={styles.gap20} />
+      <div className={`${styles.plate} ${styles.textPlate}`}>
+        <textarea
+          className={styles.textarea}
+          placeholder="محتوي الرسالة"
+          aria-label="محتوي الرسالة"
+          rows={9}
+          value={desc}
+          onChange={(event) => setDesc(event.target.value)}
+        />
+      </div>
+      <div className={styles.gap20} />
+      <button type="button" className={styles.actionButton} onClick={send}>
+        <span>إرســـــــــال</span>
+        <Icon name="send" />
+      </button>
+      <div className={styles.gap50} />
+      <p className={styles.supportLabel}>لــلـتـــــواصـــل مع الدعـــــم الفنــي</p>
+      <SupportLinks className={styles.linksSpaced} />
+      <div className={styles.gap55} />
+    </main>
+  );
+}

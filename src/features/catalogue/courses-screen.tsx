@@ -1,0 +1,48 @@
+import { NetworkImage } from '../../core/network-image';
+import { push } from '../../core/navigation/navigation';
+import { getSettings } from '../../core/settings';
+import { useController } from '../../core/use-controller';
+import { CourseController } from '../../services/course-controller';
+import { BackButton } from './list-parts';
+import { isOwned, ownedIds } from './ownership';
+import { courseSummary } from '../../model/summary-builders';
+import styles from './courses-screen.module.css';
+
+export type CoursesScreenProps = Record<string, never>;
+
+/** Every course of the student's class; a view of the lists others load. */
+export function CoursesScreen(_props: CoursesScreenProps) {
+  const courses = useController(CourseController);
+  const owned = ownedIds(courses.studentCourses);
+  const baseUrl = getSettings().baseUrl;
+
+  return (
+    <main className={styles.screen} dir="rtl" aria-label="جميع الكورسات">
+      <div className={styles.top}>
+        <BackButton />
+      </div>
+      <h1 className={styles.title}>جميع الكورسات</h1>
+      <ul className={styles.grid}>
+        {courses.classCourses.map((course, index) => {
+          const summary = courseSummary(course, baseUrl);
+          const isCourseOwned = isOwned(course.id, false, owned);
+          return (
+            // Ids may repeat in an answer; the position is stable for one list.
+            <li key={index} className={styles.cell}>
+              <button
+                type="button"
+                className={styles.card}
+                onClick={() => push('course', { course: summary, owned: isCourseOwned })}
+              >
+                <NetworkImage src={summary.imageUrl} className={styles.picture} />
+                <span className={styles.name}>{course.name}</span>
+                <span className={styles.teacher}>{course.teacher_name}</span>
+                <span className={styles.subject}>{course.subject_name}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </main>
+  );
+}

@@ -1,0 +1,82 @@
+import { getSettings } from '../../core/settings';
+import type { LectureVideoRefs, LectureVideos, VideoSource } from '../../model/videos';
+import { getPlatform } from '../../platform/platform';
+import { createYouTubeResolver, type YouTubeResolver } from '../../media/youtube/youtube-resolver';
+
+export { extractYouTubeId } from '../../media/youtube/youtube-id';
+
+export interface ResolveOptions {
+  /** Defaults to a fresh resolver of the configured kind, disposed afterwards. */
+  resolver?: YouTubeResolver;
+  /** Defaults to the `thumbnailBaseUrl` setting. */
+  thumbnailBaseUrl?: string;
+  /**
+   * Default true: no YouTube explanation, or a shorts link, plays the hosted `k_link`. My content
+   * turns it off: there a missing reference means no videos and a shorts link is resolved.
+   */
+  hostedFallback?: boolean;
+  /** Once aborted, no further video is asked for and the result rejects. */
+  signal?: AbortSignal;
+}
+
+// Backends send "" for an unset link as often as null.
+function present(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.trim() !== '';
+}
+
+/** Metadata, then the manifest, of one reference, turned into a VideoSource. */
+export async function resolveVideoSource(
+  reference: string,
+  resolver: YouTubeResolver,
+  thumbnailBaseUrl: string,
+): Promise<VideoSource> {
+  const { metadata, streams } = await resolver.resolve(reference);
+  const qualities = new Map<string, string>();
+  // A repeated label keeps its first place and takes the later address.
+  for (const stream of streams) qualities.set(stream.label, stream.url);
+  const start = streams[Math.floor(streams.length / 2)];
+  if (start === undefined) throw new Error(`Video ${metadata.id} has no playable stream`);
+  return {
+    streamUrl: start.url,
+    thumbnailUrl: `${thumbnailBaseUrl}/vi/${metadata.id}/mqdefault.jpg`,
+    qualities,
+  };
+}
+
+/**
+ * The lecture's videos, ready for the lecture page. A lecture without a YouTube explanation
+ * (or with a shorts link) plays its hosted `k_link` and has no homework video. Rejects when
+ * either YouTube video cannot be resolved.
+ */
+export async function resolveLectureVideos(
+  refs: LectureVideoRefs,
+  options: ResolveOptions = {},
+): Promise<LectureVideos> {
+  const { lectureId, youtube, youtubeHomework, kLink } = refs;
+  if (options.hostedFallback === false) {
+    if (!present(youtube)) return { lectureId };
+  } else if (!present(youtube) || youtube.includes('shorts')) {
+    return { lectureId, explanation: present(kLink) ? { streamUrl: kLink } : undefined };
+  }
+
+  const ownResolver = options.resolver === undefined;
+  const resolver =
+    options.resolver ??
+    createYouTubeResolver({
+      kind: getSettings().youtubeResolver,
+      invidiousUrl: getSettings().invidiousUrl,
+      transport: getPlatform().transport,
+    });
+  const thumbnailBaseUrl = options.thumbnailBaseUrl ?? getSettings().thumbnailBaseUrl;
+  try {
+    // One after the other: the homework is not asked for when the explanation cannot play.
+    const explanation = await resolveVideoSource(youtube, resolver, thumbnailBaseUrl);
+    options.signal?.throwIfAborted();
+    const homework = present(youtubeHomework)
+      ? await resolveVideoSource(youtubeHomework, resolver, thumbnailBaseUrl)
+      : undefined;
+    return { lectureId, explanation, homework };
+  } finally {
+    if (ownResolver) resolver.dispose();
+  }
+}

@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import { NetworkImage } from '../../core/network-image';
+import { push } from '../../core/navigation/navigation';
+import { getSettings } from '../../core/settings';
+import { useController } from '../../core/use-controller';
+import { useOnCreate } from '../../core/use-on-create';
+import type { Chapter } from '../../model/chapters';
+import type { Course } from '../../model/courses';
+import type { Lecture } from '../../model/lectures';
+import { ChapterController } from './chapter-controller';
+import { CourseController } from '../../services/course-controller';
+import { LectureController } from './lecture-controller';
+import { Tag } from './list-parts';
+import { openLectureVideos } from './open-lecture';
+import { chapterSummary, courseSummary, lectureVideoRefs } from '../../model/summary-builders';
+import styles from './my-content-screen.module.css';
+
+export type MyContentScreenProps = Record<string, never>;
+
+/** Everything the student owns; each entry opens as owned, with no purchase on the way. */
+export function MyContentScreen(_props: MyContentScreenProps) {
+  const courses = useController(CourseController);
+  const chapters = useController(ChapterController);
+  const lectures = useController(LectureController);
+  const baseUrl = getSettings().baseUrl;
+
+  useOnCreate(() => {
+    void courses.loadStudentCourses();
+    void chapters.loadStudentChapters();
+    void lectures.loadStudentLectures();
+  });
+
+  return (
+    <main className={styles.screen} dir="rtl" aria-label="المحتوي الخاص بك">
+      <h1 className={styles.title}>المحتوي الخاص بك</h1>
+      <Section heading="الكورسات" items={courses.studentCourses}>
+        {(course) => <CourseRow course={course} baseUrl={baseUrl} />}
+      </Section>
+      <Section heading="الفصول" items={chapters.studentChapters}>
+        {(chapter) => <ChapterRow chapter={chapter} />}
+      </Section>
+      <Section heading="المحاضرات" items={lectures.studentLectures}>
+        {(lecture) => <LectureRow lecture={lecture} baseUrl={baseUrl} />}
+      </Section>
+    </main>
+  );
+}
+
+/** A heading and its rows; nothing at all, heading included, for an empty list. */
+function Section<T>({
+  heading,
+  items,
+  children,
+}: {
+  heading: string;
+  items: readonly T[];
+  children: (item: T) => ReactNode;
+}) {
+  if (items.length === 0) return null;
+  return (
+    <section className={styles.section} aria-label={heading}>
+      <h2 className={styles.heading}>{heading}</h2>
+      <ul className={styles.list}>
+        {items.map((item, index) => (
+          <li key={index}>{children(item)}</li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function CourseRow({ course, baseUrl }: { course: Course; baseUrl: string }) {
+  const summary = courseSummary(course, baseUrl);
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${styles.courseRow}`}
+      onClick={() => push('course', { course: summary, owned: true })}
+    >
+      <NetworkImage src={summary.imageUrl} className={styles.coursePicture} />
+      <span className={styles.courseName}>{course.name}</span>
+    </button>
+  );
+}
+
+function ChapterRow({ chapter }: { chapter: Chapter }) {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      onClick={() => push('lectures', { chapter: chapterSummary(chapter, chapter.course_id), owned: true })}
+    >
+      <span className={styles.chapterName}>{chapter.name}</span>
+      <span className={styles.infoBox}>تابع كورس : {chapter.course_name}</span>
+      <span className={styles.tagRow}>
+        <Tag className={styles.tag}>أستاذ دروان</Tag>
+      </span>
+    </button>
+  );
+}
+
+function LectureRow({ lecture, baseUrl }: { lecture: Lecture; baseUrl: string }) {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      // Owned already, so no access test; shorts links are resolved here too.
+      onClick={() => void openLectureVideos(lectureVideoRefs(lecture), { hostedFallback: false })}
+    >
+      <span className={styles.lectureName}>{lecture.name}</span>
+      <NetworkImage
+        src={`${baseUrl}/images/courses/lectures/${lecture.image ?? ''}`}
+        className={styles.lecturePicture}
+        plain
+      />
+      <span className={styles.infoBox}>من فصل : {lecture.chapter_name}</span>
+      <span className={styles.infoBox}>من كورس : {lecture.course_name}</span>
+      <span className={styles.tagRow}>
+        <Tag className={styles.tag}>{lecture.teacher_name}</Tag>
+        <Tag className={styles.tag}>{lecture.subject_name}</Tag>
+      </span>
+    </button>
+  );
+}

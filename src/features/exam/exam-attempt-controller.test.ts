@@ -1,0 +1,119 @@
+import type { ActionResult } from '../../backend/api-response';
+import { keepingRepository } from '../../app/test-support/shell-fakes';
+import { ExamAttemptController } from './exam-attempt-controller';
+import { encodeKeptAttempt, type ExamReport, type KeptAttempt } from '../../model/kept-attempt';
+
+const OK: ActionResult = { isSuccess: true, message: '' };
+const FAILED: ActionResult = { isSuccess: false, message: '' };
+
+const report = (examId: string, degree: number, studentId = '1'): ExamReport => ({
+  examId,
+  studentId,
+  degree,
+  byTimeOut: false,
+});
+
+const kept = (examId: string, studentId = '1'): KeptAttempt => ({
+  studentId,
+  exam: { examId, durationMinutes: 10, easyDegree: 1, intermediateDegree: 2, hardDegree: 3, totalDegree: 6 },
+  answers: [],
+  minutes: 9,
+  seconds: 59,
+  tickedAt: 0,
+});
+
+/** A controller whose end-exam calls wait until the test answers them, in order. */
+function setUp() {
+  const store = new Map<string, string>();
+  const sent: string[] = [];
+  const waiting: ((result: ActionResult) => void)[] = [];
+  const controller = new ExamAttemptController(
+    keepingRepository(store, {
+      endExam: (examId, studentId, degree) => {
+        sent.push(`${String(examId)}/${studentId}:${degree}`);
+        return new Promise((resolve) => waiting.push(resolve));
+      },
+    }),
+  );
+  const answer = async (result: ActionResult) => {
+    waiting.shift()!(result);
+    // Lets the answer run through to the next send of a round.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { store, sent, controller, answer };
+}
+
+describe('handing in a degree', () => {
+  it('keeps it until the backend takes it, then forgets it and the attempt', async () => {
+    const { store, sent, controller, answer } = setUp();
+    controller.keepAttempt(kept('7002'));
+    const first = controller.submit(report('7002', 7));
+    // A second hand-in while the first is on its way sends nothing more.
+    expect(controller.submit(report('7002', 7))).toBe(first);
+    expect(sent).toEqual(['7002/1:7']);
+    await answer(FAILED);
+    expect(controller.unreported()).toEqual([report('7002', 7)]);
+    expect(store.has('attempt')).toBe(true);
+
+    void controller.submit(report('7002', 9));
+    expect(controller.unreported()).toEqual([report('7002', 9)]);
+    await answer(OK);
+    expect(controller.unreported()).toEqual([]);
+    expect(store.size).toBe(0);
+  });
+});
+
+describe('sending again', () => {
+  it('sends each kept degree unchanged, one after another, leaving out the open exam', async () => {
+    const { sent, controller, answer } = setUp();
+    for (const examId of ['7001', '7002', '7003']) {
+      void controller.submit(report(examId, Number(examId) - 7000));
+      await answer(FAILED);
+    }
+    sent.length = 0;
+    controller.attemptOpened({ examId: '7003', studentId: '1' });
+
+    const round = controller.resendUnreported();
+    expect(sent).toEqual(['7001/1:1']);
+    await answer(OK);
+    expect(sent).toEqual(['7001/1:1', '7002/1:2']);
+    // An online event during the round does not send the same degree a second time.
+    const overlapping = controller.resendUnreported();
+    await answer(FAILED);
+    expect(await round).toEqual([report('7001', 1)]);
+    expect(await overlapping).toEqual([]);
+    expect(sent).toEqual(['7001/1:1', '7002/1:2']);
+    expect(controller.unreported()).toEqual([report('7002', 2), report('7003', 3)]);
+  });
+
+  it('a degree of another student still goes out under that student', async () => {
+    const { sent, controller, answer } = setUp();
+    void controller.submit(report('7002', 4, '9'));
+    await answer(FAILED);
+    const round = controller.resendUnreported();
+    expect(sent.at(-1)).toBe('7002/9:4');
+    await answer(OK);
+    expect(await round).toHaveLength(1);
+  });
+});
+
+describe('carrying on at the next start', () => {
+  it.each([
+    ['the same student', kept('7002'), [], true],
+    ['another student', kept('7002', '3'), [], false],
+    ['an attempt already handed in', kept('7002'), [report('7002', 5)], false],
+  ])('%s: carried on %s', (_case, attempt, reports, carried) => {
+    const { store, controller } = setUp();
+    controller.keepAttempt(attempt);
+    if (reports.length) store.set('reports', JSON.stringify({ format: 1, reports }));
+    expect(controller.resumableAttempt('1') !== undefined).toBe(carried);
+    expect(store.has('attempt')).toBe(carried);
+  });
+
+  it('drops a damaged value without failing', () => {
+    const { store, controller } = setUp();
+    store.set('attempt', encodeKeptAttempt(kept('7002')).slice(0, 30));
+    expect(controller.resumableAttempt('1')).toBeUndefined();
+    expect(store.has('attempt')).toBe(false);
+  });
+});

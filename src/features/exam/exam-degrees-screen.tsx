@@ -1,0 +1,55 @@
+import { useEffect, useRef } from 'react';
+import { Icon } from '../../core/icon';
+import { back } from '../../core/navigation/navigation';
+import { useController } from '../../core/use-controller';
+import type { StudentExam } from '../../model/exams';
+import { ExamsController } from '../../services/exams-controller';
+import styles from './exam-degrees-screen.module.css';
+
+export type ExamDegreesScreenProps = Record<string, never>;
+
+/** Every exam the student has sat, with the degrees the backend holds. */
+export function ExamDegreesScreen(_props: ExamDegreesScreenProps) {
+  const exams = useController(ExamsController);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void exams.loadStudentExams();
+  }, [exams]);
+
+  const list = exams.studentExams;
+  return (
+    <main className={styles.page} dir="rtl">
+      <h1 className={styles.title}>درجات الامتحانات</h1>
+      {list.length === 0 ? (
+        <p className={styles.empty}>لا يوجد لديك اي امتحانات قمت بحلها</p>
+      ) : (
+        <ul className={styles.list}>
+          {list.map((exam, index) => (
+            <DegreeRow key={index} exam={exam} />
+          ))}
+        </ul>
+      )}
+      <button type="button" className={styles.back} onClick={back}>
+        الرجوع
+        <Icon name="arrow_forward" size={22} />
+      </button>
+    </main>
+  );
+}
+
+// A value the backend left out shows as a dash rather than a blank.
+const shown = (value: string | number | undefined): string => (value === undefined ? '-' : String(value));
+
+function DegreeRow({ exam }: { exam: StudentExam }) {
+  return (
+    <li className={styles.row}>
+      <span className={styles.name}>{`اسم الامتحان : ${exam.title ?? ''}`}</span>
+      <span className={styles.degree}>
+        {`درجة الامتحان : ${shown(exam.student_degree)} / ${shown(exam.pivot?.degree)}`}
+      </span>
+    </li>
+  );
+}

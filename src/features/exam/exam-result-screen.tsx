@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Icon } from '../../core/icon';
+import { replaceAll, useBackInterceptor } from '../../core/navigation/navigation';
+import type { RouteParams, ServedQuestions } from '../../core/navigation/routes';
+import type { ExamQuestion } from '../../model/exam-questions';
+import { showLeaveDialog } from './leave-dialog';
+import { QuestionPicture } from './question-picture';
+import { passes, REVIEW_COLOURS, reviewTone } from './review-rules';
+import styles from './exam-result-screen.module.css';
+
+export type ExamResultScreenProps = RouteParams['examResult'];
+
+/** Degree out of total and, from half the total up, the model answers. */
+export function ExamResultScreen({ examId, degree, totalDegree, attempt, questions }: ExamResultScreenProps) {
+  useWatched(questions);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void questions.loadQuestions(examId);
+  }, [questions, examId]);
+
+  const goHome = () => replaceAll('mainShell', {});
+
+  useBackInterceptor(() => {
+    showLeaveDialog(
+      {
+        title: 'هل راجعت الامتحان جيدا',
+        text: 'إذا تم الخروج لا يمكنك مراجعة الامتحان مرة اخرى',
+        stayLabel: 'الرجوع إلى الصفحة',
+      },
+      goHome,
+    );
+  });
+
+  return (
+    <main className={styles.page} dir="rtl">
+      <div className={styles.score} role="group" aria-label="النتيجة النهائية">
+        <span>النتيجة النهائية </span>
+        <span dir="ltr">{`${degree}/${totalDegree}`}</span>
+      </div>
+      {passes(degree, totalDegree) ? (
+        <ol className={styles.review} aria-label="نموذج الاجابة">
+          {questions.questions.map((question, index) => (
+            <ReviewCard key={index} question={question} answerText={attempt.sheet.entry(index).choiceText} />
+          ))}
+        </ol>
+      ) : (
+        <p className={styles.failure}>
+          لم تتخطى درجة النجاح برجاء المحاولة مرة أخرى لكي تستطيع مشاهدة نموذج الاجابة واجتباز درجة النجاح
+        </p>
+      )}
+      <button type="button" className={styles.home} onClick={goHome}>
+        الرجوع إلى الصقحة الرئيسية
+      </button>
+    </main>
+  );
+}
+
+function ReviewCard({ question, answerText }: { question: ExamQuestion; answerText: string }) {
+  return (
+    <li className={styles.card}>
+      <div className={styles.question}>
+        {question.image !== undefined && (
+          <QuestionPicture image={question.image} className={styles.picture} />
+        )}
+        <h2 className={styles.questionTitle}>{question.title ?? ''}</h2>
+      </div>
+      <ul className={styles.choices}>
+        {(question.choices ?? []).map((choice, position) => {
+          const tone = reviewTone(choice, answerText);
+          return (
+            <li
+              key={position}
+              className={styles.choice}
+              style={{ background: REVIEW_COLOURS[tone] }}
+              data-tone={tone}
+            >
+              <Icon name="storage" variant="sharp" color="#FFFFFF" />
+              <span>{choice.choice ?? ''}</span>
+            </li>
+          );
+        })}
+      </ul>
+    </li>
+  );
+}
+
+/** Redraws on every notification of an instance held by this screen. */
+function useWatched(controller: ServedQuestions): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addObserver(onChange);
+      return () => controller.removeObserver(onChange);
+    },
+    [controller],
+  );
+  useSyncExternalStore(subscribe, () => controller.version);
+}

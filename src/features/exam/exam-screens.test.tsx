@@ -1,0 +1,333 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { AccountController } from '../../services/account-controller';
+import type { ActionResult } from '../../backend/api-response';
+import type { ExamQuestionRepository } from '../../backend/repositories/exam-question-repository';
+import type { ListLoad } from '../../backend/repositories/request-patterns';
+import { navigationStack } from '../../core/navigation/navigation-stack';
+import { serviceRegistry } from '../../core/service-registry';
+import {
+  FakeBackend,
+  keepingRepository,
+  renderApp,
+  resetShell,
+  stubRoutes,
+  topRoute,
+} from '../../app/test-support/shell-fakes';
+import type { ExamQuestion } from '../../model/exam-questions';
+import { ExamAttemptController } from './exam-attempt-controller';
+import type { ExamLaunch } from '../../model/exam-launch';
+import { ExamInstructionsScreen } from './exam-instructions-screen';
+import { ExamQuestionsController } from './exam-questions-controller';
+import { ExamResultScreen } from './exam-result-screen';
+import { ExamScreen } from './exam-screen';
+
+// The exam screens are real; the shell they lead back to is a stand-in.
+const EXAM_ROUTES = stubRoutes({
+  examInstructions: ExamInstructionsScreen,
+  exam: ExamScreen,
+  examResult: ExamResultScreen,
+});
+
+const OK: ActionResult = { isSuccess: true, message: 'ok' };
+const REFUSED: ActionResult = { isSuccess: false, message: 'لقد امتحنت هذا الامتحان سابقا' };
+
+// Degrees 2 / 3 / 5 per level: right, right, wrong makes 5; all right makes 10.
+const QUESTIONS: ExamQuestion[] = [
+  {
+    title: 'س1',
+    question_level_id: 1,
+    choices: [
+      { id: '1', choice: 'أ1', is_correct: 1 },
+      { id: '2', choice: 'ب1' },
+    ],
+  },
+  {
+    title: 'س2',
+    question_level_id: 2,
+    choices: [
+      { id: '3', choice: 'أ2', is_correct: 1 },
+      { id: '4', choice: 'ب2' },
+    ],
+  },
+  {
+    title: 'س3',
+    question_level_id: 3,
+    choices: [
+      { id: '5', choice: 'أ3' },
+      { id: '6', choice: 'ب3', is_correct: 1 },
+    ],
+  },
+];
+
+const LAUNCH: ExamLaunch = {
+  examId: '7002',
+  durationMinutes: 1,
+  easyDegree: 2,
+  intermediateDegree: 3,
+  hardDegree: 5,
+  questionCount: 3,
+  totalDegree: 10,
+  successDegree: 5,
+};
+
+/** The attempt's backend: each end-exam call waits until the test answers it. */
+class ExamBackend {
+  starts: string[] = [];
+  ends: number[] = [];
+  startAnswer: ActionResult = OK;
+  readonly kept = new Map<string, string>();
+  /** How many question loads fail before they succeed. */
+  failLoads = 0;
+  loads = 0;
+  private pending: ((result: ActionResult) => void)[] = [];
+
+  answerEnd(result: ActionResult): Promise<void> {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no end-exam waiting');
+    return act(() => Promise.resolve(next(result)));
+  }
+
+  install(): void {
+    const attemptRepo = keepingRepository(this.kept, {
+      startExam: (examId, studentId) => {
+        this.starts.push(`${String(examId)}/${studentId}`);
+        return Promise.resolve(this.startAnswer);
+      },
+      endExam: (_examId, _studentId, degree) => {
+        this.ends.push(degree);
+        return new Promise<ActionResult>((resolve) => this.pending.push(resolve));
+      },
+    });
+    const questionRepo = {
+      loadQuestions: (): Promise<ListLoad<ExamQuestion>> => {
+        this.loads += 1;
+        if (this.failLoads-- > 0) return Promise.resolve({ result: REFUSED });
+        return Promise.resolve({ result: OK, list: QUESTIONS });
+      },
+    } as unknown as ExamQuestionRepository;
+    serviceRegistry.registerLazy(ExamAttemptController, () => new ExamAttemptController(attemptRepo), true);
+    serviceRegistry.registerLazy(
+      ExamQuestionsController,
+      () => new ExamQuestionsController(questionRepo),
+      true,
+    );
+  }
+}
+
+let exam: ExamBackend;
+
+async function startExam(launch: ExamLaunch = LAUNCH) {
+  renderApp({ name: 'examInstructions', params: { launch } }, undefined, EXAM_ROUTES);
+  fireEvent.click(screen.getByRole('button', { name: 'الدخول الي الإمتحان' }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+const choose = (text: string) => fireEvent.click(screen.getByRole('radio', { name: text }));
+const finish = () => fireEvent.click(screen.getByRole('button', { name: 'إنهاء الامتحان' }));
+const dialogs = () => navigationStack.entries.filter((e) => e.kind === 'dialog');
+const statusText = () => screen.queryByTestId('status-snackbar')?.textContent ?? '';
+const timer = () => screen.getByRole('timer').textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetShell(new FakeBackend());
+  exam = new ExamBackend();
+  exam.install();
+  // The app builds it before any screen, so it lives for the run.
+  serviceRegistry.find(AccountController);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ExamInstructionsScreen', () => {
+  it('starts the attempt and leaves the exam screen alone on the stack', async () => {
+    await startExam();
+    expect(exam.starts).toEqual(['7002/7']);
+    expect(topRoute()).toBe('exam');
+    expect(navigationStack.entries).toHaveLength(1);
+    expect(statusText()).toContain('تم بدأ الامتحان');
+    expect(screen.getAllByRole('radiogroup')).toHaveLength(3);
+  });
+
+  it('stays, button usable, when the backend refuses', async () => {
+    exam.startAnswer = REFUSED;
+    await startExam();
+    expect(topRoute()).toBe('examInstructions');
+    expect(dialogs()).toHaveLength(0);
+    expect(statusText()).toContain('فشل الرجاء المحاولة مرة اخري');
+    expect(statusText()).toContain(REFUSED.message);
+  });
+
+  it.each([[undefined], [0]])('an exam of %s minutes cannot be sat', (durationMinutes) => {
+    renderApp(
+      { name: 'examInstructions', params: { launch: { ...LAUNCH, durationMinutes } } },
+      undefined,
+      EXAM_ROUTES,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('لا يمكن دخول هذا الامتحان');
+    expect(screen.queryByRole('button', { name: 'الدخول الي الإمتحان' })).toBeNull();
+    expect(exam.starts).toEqual([]);
+  });
+});
+
+describe('ExamScreen', () => {
+  it('records only the last selection of a question and shows the finish button on the last card only', async () => {
+    await startExam();
+    choose('ب1');
+    choose('أ1');
+    expect(screen.getByRole('radio', { name: 'ب1' })).not.toBeChecked();
+    const cards = screen.getAllByRole('region');
+    expect(cards.map((c) => within(c).queryByRole('button', { name: 'إنهاء الامتحان' }) !== null)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    finish();
+    finish();
+    expect(exam.ends).toEqual([2]);
+  });
+
+  it('a finished exam reports the full degree once and opens the result alone', async () => {
+    await startExam();
+    choose('أ1');
+    choose('أ2');
+    choose('أ3');
+    finish();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(exam.ends).toEqual([5]);
+    await exam.answerEnd(OK);
+    expect(topRoute()).toBe('examResult');
+    expect(navigationStack.entries).toHaveLength(1);
+    expect(screen.getByText('5/10')).toBeInTheDocument();
+    // Another tick would have been a time-out; the countdown stopped with its screen.
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(exam.ends).toEqual([5]);
+  });
+
+  it('a failed finish closes both dialogs and the next press reports the same degree', async () => {
+    await startExam();
+    choose('أ3');
+    finish();
+    await exam.answerEnd({ isSuccess: false, message: '' });
+    expect(dialogs()).toHaveLength(0);
+    expect(statusText()).toContain('فشل الإنهاء');
+    finish();
+    expect(exam.ends).toEqual([0, 0]);
+  });
+
+  it('the time-out reports half the degree, retries a second after a failure, and then shows the halved degree', async () => {
+    await startExam();
+    choose('ب1');
+    choose('أ2');
+    choose('ب3');
+    expect(timer()).toBe('59 : 0');
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(timer()).toBe('0 : 0');
+    expect(exam.ends).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(exam.ends).toEqual([4]);
+    // A press while the time-out waits sends nothing more.
+    finish();
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    expect(exam.ends).toEqual([4]);
+
+    await exam.answerEnd({ isSuccess: false, message: '' });
+    expect(statusText()).toContain('فشل الاتصال يرحي مراجعة الاتصال بالانترنت');
+    expect(dialogs()).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(exam.ends).toEqual([4, 4]);
+    await exam.answerEnd(OK);
+    expect(screen.getByText('4/10')).toBeInTheDocument();
+    expect(screen.getByText(/لم تتخطى درجة النجاح/)).toBeInTheDocument();
+  });
+
+  it('system back asks first; staying keeps the exam, leaving goes home and sends nothing', async () => {
+    await startExam();
+    act(() => navigationStack.systemBack());
+    act(() => navigationStack.systemBack()); // closes the status first
+    expect(dialogs()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'الرجوع إلى الامتحان' }));
+    expect(topRoute()).toBe('exam');
+    expect(dialogs()).toHaveLength(0);
+
+    act(() => navigationStack.systemBack());
+    fireEvent.click(screen.getByRole('button', { name: 'الخروج' }));
+    expect(topRoute()).toBe('mainShell');
+    expect(navigationStack.entries).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(exam.ends).toEqual([]);
+  });
+});
+
+describe('ExamScreen keeping the attempt', () => {
+  const keptAnswers = () => (JSON.parse(exam.kept.get('attempt') ?? '{}') as { answers?: unknown[] }).answers;
+
+  it('keeps the attempt from the start and at every selection; leaving on purpose forgets it', async () => {
+    await startExam();
+    expect(keptAnswers()).toEqual([]);
+    choose('ب2');
+    expect(keptAnswers()).toEqual([
+      { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+      { choiceId: '4', isCorrect: 0, level: 2, choiceText: 'ب2' },
+      { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+    ]);
+    expect(screen.getByText('إجاباتك محفوظة على هذا الجهاز')).toBeInTheDocument();
+
+    act(() => navigationStack.systemBack());
+    act(() => navigationStack.systemBack());
+    fireEvent.click(screen.getByRole('button', { name: 'الخروج' }));
+    expect(exam.kept.has('attempt')).toBe(false);
+  });
+
+  it('tries a failed question load again after a growing pause, and at once from the retry control', async () => {
+    exam.failLoads = 3;
+    await startExam();
+    expect(exam.loads).toBe(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذر تحميل الأسئلة');
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(exam.loads).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1_999));
+    expect(exam.loads).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(exam.loads).toBe(3);
+    // The next pause is 4 s; the control does not wait for it.
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(exam.loads).toBe(4);
+    expect(screen.getAllByRole('radiogroup')).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(exam.loads).toBe(4);
+  });
+});
+
+describe('ExamResultScreen', () => {
+  it('colours the review and asks before leaving by system back', async () => {
+    await startExam();
+    choose('ب1');
+    choose('أ2');
+    choose('أ3');
+    finish();
+    await exam.answerEnd(OK);
+    expect(screen.getByText('3/10')).toBeInTheDocument();
+    expect(screen.getByText(/لم تتخطى/)).toBeInTheDocument();
+
+    act(() => navigationStack.systemBack());
+    act(() => navigationStack.systemBack());
+    expect(screen.getByRole('dialog', { name: 'هل راجعت الامتحان جيدا' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'الرجوع إلى الصفحة' }));
+    expect(topRoute()).toBe('examResult');
+  });
+
+  it('from half the total up shows every choice coloured by the answer', async () => {
+    await startExam();
+    choose('ب1');
+    choose('أ2');
+    choose('ب3');
+    finish();
+    await exam.answerEnd(OK);
+    const tones = [...document.querySelectorAll('[data-tone]')].map((row) => row.getAttribute('data-tone'));
+    expect(tones).toEqual(['correct', 'wrong', 'correct', 'other', 'other', 'correct']);
+    fireEvent.click(screen.getByRole('button', { name: 'الرجوع إلى الصقحة الرئيسية' }));
+    expect(topRoute()).toBe('mainShell');
+  });
+});

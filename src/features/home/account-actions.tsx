@@ -1,0 +1,44 @@
+import { DarkModeSwitch } from './dark-mode-switch';
+import { Icon } from '../../core/icon';
+import { push } from '../../core/navigation/navigation';
+import { signOut } from './sign-out';
+import styles from './account-actions.module.css';
+
+export interface AccountLink {
+  label: string;
+  /** The screen the row opens; one that needs no values. */
+  route: 'courses' | 'examDegrees' | 'changePassword';
+}
+
+export interface AccountActionsProps {
+  links: readonly AccountLink[];
+  balance: string;
+  /** The sign-out button's width, which differs between the drawer and the profile tab. */
+  signOutClassName: string | undefined;
+}
+
+/** The rows the home drawer and the profile tab share: links, balance, theme switch, sign-out. */
+export function AccountActions({ links, balance, signOutClassName }: AccountActionsProps) {
+  return (
+    <>
+      {links.map(({ label, route }) => (
+        <button key={label} type="button" className={styles.row} onClick={() => push(route, {})}>
+          <span>{label}</span>
+          <Icon name="arrow_forward_ios" />
+        </button>
+      ))}
+      <p className={styles.balance}>
+        <span>الرصيد الحالي</span> <span className={styles.amount}>{balance}</span>
+      </p>
+      <DarkModeSwitch />
+      <button
+        type="button"
+        className={`${styles.signOut} ${signOutClassName ?? ''}`}
+        onClick={() => signOut()}
+      >
+        تسجيل الخروج
+      </button>
+      <div className={styles.tail} />
+    </>
+  );
+}

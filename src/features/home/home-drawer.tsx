@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+import profile from '../../assets/images/profile.jpg';
+import { AccountActions, type AccountLink } from './account-actions';
+import { StudentController } from '../../services/student-controller';
+import { useController } from '../../core/use-controller';
+import styles from './home-drawer.module.css';
+
+const LINKS: readonly AccountLink[] = [
+  { label: 'جميع الكورسات', route: 'courses' },
+  { label: 'درجات امتحاناتي', route: 'examDegrees' },
+];
+
+export interface HomeDrawerProps {
+  onClose: () => void;
+}
+
+/** The home tab's side sheet; closes on a tap outside, Escape or the system back (the tab's part). */
+export function HomeDrawer({ onClose }: HomeDrawerProps) {
+  const student = useController(StudentController);
+  const sheetRef = useRef<HTMLDivElement>(null);
+
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    const sheet = sheetRef.current;
+    if (!sheet) return;
+    sheet.focus({ preventScroll: true });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.stopPropagation();
+        closeRef.current();
+      } else if (event.key === 'Tab') {
+        keepFocusInside(sheet, event);
+      }
+    };
+    sheet.addEventListener('keydown', onKeyDown);
+    return () => sheet.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  return (
+    <div className={styles.layer}>
+      <div className={styles.scrim} aria-hidden="true" onClick={onClose} data-testid="drawer-scrim" />
+      <div
+        ref={sheetRef}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label="القائمة"
+        tabIndex={-1}
+      >
+        <img className={styles.avatar} src={profile} alt="" width={100} height={100} />
+        <p className={styles.greeting}>مرحبا : {student.firstName}</p>
+        <AccountActions links={LINKS} balance={student.balance} signOutClassName={styles.signOut} />
+      </div>
+    </div>
+  );
+}
+
+/** Tab and Shift+Tab wrap around inside the open sheet. */
+function keepFocusInside(sheet: HTMLElement, event: KeyboardEvent): void {
+  const focusable = [...sheet.querySelectorAll<HTMLElement>('button, input, [href], [tabindex="0"]')];
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === sheet)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}

@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import cover from '../../assets/images/cover.png';
+import { CourseController } from '../../services/course-controller';
+import { courseSummary } from '../../model/summary-builders';
+import { HomeDrawer } from './home-drawer';
+import { Icon } from '../../core/icon';
+import { back, push, useBackInterceptor } from '../../core/navigation/navigation';
+import { NetworkImage } from '../../core/network-image';
+import { getSettings } from '../../core/settings';
+import { StudentController } from '../../services/student-controller';
+import { after, useOnCreate } from '../../core/use-on-create';
+import { useController } from '../../core/use-controller';
+import styles from './home-tab.module.css';
+
+/** First tab of the shell: greeting, teacher card and the courses of the student's class. */
+export function HomeTab() {
+  const student = useController(StudentController);
+  const courses = useController(CourseController);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuRef = useRef<HTMLButtonElement>(null);
+
+  useOnCreate(() => {
+    after(1000, () => student.withClassId((classId) => void courses.loadClassCourses(classId)));
+  });
+
+  const closeDrawer = () => setDrawerOpen(false);
+  const drawerWasOpen = useRef(false);
+  useEffect(() => {
+    // Back on the menu button once the content is no longer inert: focusing it any sooner fails.
+    if (drawerWasOpen.current && !drawerOpen) menuRef.current?.focus();
+    drawerWasOpen.current = drawerOpen;
+  }, [drawerOpen]);
+  useBackInterceptor(() => (drawerOpen ? closeDrawer() : back()));
+
+  const owned = useMemo(() => new Set(courses.studentCourses.map((c) => c.id)), [courses.studentCourses]);
+  const baseUrl = getSettings().baseUrl;
+
+  return (
+    <div className={styles.home} dir="rtl" data-testid="home-tab">
+      <div className={styles.content} inert={drawerOpen}>
+        <header className={styles.header}>
+          <button
+            ref={menuRef}
+            type="button"
+            className={styles.menu}
+            aria-label="القائمة"
+            aria-haspopup="dialog"
+            aria-expanded={drawerOpen}
+            onClick={() => setDrawerOpen(true)}
+          >
+            <Icon name="menu" size={30} />
+          </button>
+          <h1 className={styles.slogan}>تعلم مع معلمك المفضل في الوقت الذي تريد</h1>
+        </header>
+
+        <section className={styles.teacher} aria-label="مسيو زركال">
+          <div className={styles.teacherTexts}>
+            <span className={styles.appWord}>ابلكيشن</span>
+            <span className={styles.teacherName}>مسيو زركال</span>
+            <span className={styles.appWord}>التعليمي</span>
+          </div>
+          <div className={styles.coverBox}>
+            <img className={styles.cover} src={cover} alt="" height={150} />
+          </div>
+        </section>
+
+        <h2 className={styles.heading}>الكورسات</h2>
+        <ul className={styles.courses}>
+          {courses.classCourses.map((course, index) => {
+            const summary = courseSummary(course, baseUrl);
+            return (
+              // Ids may be missing or repeated in an answer; the position is stable for a list.
+              <li key={index}>
+                <button
+                  type="button"
+                  className={styles.card}
+                  onClick={() => push('course', { course: summary, owned: owned.has(course.id) })}
+                >
+                  <NetworkImage
+                    src={summary.imageUrl}
+                    className={styles.picture}
+                    // The first picture is the home screen's largest paint: it goes first.
+                    fetchPriority={index === 0 ? 'high' : 'auto'}
+                  />
+                  <span className={styles.courseName}>{course.name ?? ''}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+      {drawerOpen && <HomeDrawer onClose={closeDrawer} />}
+    </div>
+  );
+}

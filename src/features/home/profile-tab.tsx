@@ -1,0 +1,40 @@
+import { useReducer } from 'react';
+import profile from '../../assets/images/profile.jpg';
+import { AccountActions, type AccountLink } from './account-actions';
+import { StudentController } from '../../services/student-controller';
+import { after, useOnCreate } from '../../core/use-on-create';
+import { useController } from '../../core/use-controller';
+import styles from './profile-tab.module.css';
+
+// The trailing space of the first label is the app's own text.
+const LINKS: readonly AccountLink[] = [
+  { label: 'تغيير كلمة السر ', route: 'changePassword' },
+  { label: 'درجات امتحاناتي', route: 'examDegrees' },
+];
+
+/** Fourth tab of the shell: the student's details, links, balance, theme switch and sign-out. */
+export function ProfileTab() {
+  const student = useController(StudentController);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useOnCreate((isMounted) => {
+    void student.loadStudent();
+    after(1000, () => {
+      if (isMounted()) redraw();
+    });
+  });
+
+  return (
+    <div className={styles.profile} dir="rtl" data-testid="profile-tab">
+      <h1 className={styles.title}>الصفحة الشخصية</h1>
+      <img className={styles.avatar} src={profile} alt="" width={100} height={100} />
+      <p className={styles.big}>{student.firstName}</p>
+      <p className={styles.big}>{student.phone}</p>
+      <p className={`${styles.big} ${styles.classRow}`}>
+        <span className={styles.blank} />
+        {student.className}
+      </p>
+      <AccountActions links={LINKS} balance={student.balance} signOutClassName={styles.signOut} />
+    </div>
+  );
+}

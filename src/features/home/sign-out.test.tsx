@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import {
+  changePasswordFields,
+  loginFields,
+  registrationFields,
+  resetAccountFieldsForTest,
+  supportFields,
+} from '../account/account-fields';
+import type { ActionResult } from '../../backend/api-response';
+import { navigationStack } from '../../core/navigation/navigation-stack';
+import { AppPalette } from '../../core/palette';
+import { FakeBackend, OK, renderApp, resetShell, topRoute } from '../../app/test-support/shell-fakes';
+
+let backend: FakeBackend;
+beforeEach(() => {
+  vi.useFakeTimers();
+  backend = new FakeBackend();
+  resetShell(backend);
+});
+afterEach(() => vi.useRealTimers());
+
+async function openProfile() {
+  renderApp({ name: 'mainShell', params: {} });
+  fireEvent.click(screen.getByRole('button', { name: 'الصفحة الشخصية' }));
+  await act(() => vi.advanceTimersByTimeAsync(3000));
+  backend.calls.length = 0;
+}
+
+const signOutFrom: [string, () => void][] = [
+  ['profile tab', () => fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }))],
+  [
+    'home drawer',
+    () => {
+      fireEvent.click(screen.getByRole('button', { name: 'الرئيسية' }));
+      fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+      fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    },
+  ],
+];
+
+describe.each(signOutFrom)('signOut from the %s', (_from, tapSignOut) => {
+  it('signs out at once with the stored id and lands alone on sign-in, before any answer', async () => {
+    await openProfile();
+    tapSignOut();
+    expect(backend.calls).toEqual(['logout:7', 'clear-id']);
+    expect(topRoute()).toBe('login');
+    expect(navigationStack.entries).toHaveLength(1);
+    expect(navigationStack.getSnapshot().status).toBeUndefined();
+  });
+});
+
+describe('signOut and the field texts', () => {
+  afterEach(() => resetAccountFieldsForTest());
+
+  it('empties every password text and keeps the other texts for the process', async () => {
+    await openProfile();
+    const typed = [
+      [loginFields.phone, '01000000000'],
+      [loginFields.password, 'secret-1'],
+      [changePasswordFields.password, 'secret-2'],
+      [changePasswordFields.repeat, 'secret-3'],
+      [registrationFields.name, 'سارة'],
+      [registrationFields.password, 'secret-4'],
+      [registrationFields.confirmation, 'secret-5'],
+      [supportFields.desc, 'رسالة'],
+    ] as const;
+    for (const [holder, text] of typed) holder.set(text);
+
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+
+    expect(typed.map(([holder]) => holder.value)).toEqual([
+      '01000000000',
+      '',
+      '',
+      '',
+      'سارة',
+      '',
+      '',
+      'رسالة',
+    ]);
+  });
+});
+
+describe('signOut answer', () => {
+  const failure: ActionResult = { isSuccess: false, message: 'الرجاء المحاولة مرة اخرى' };
+  // White text on the palette background, except in the light palette where that is unreadable.
+  it.each([
+    ['success, dark', OK, true, 'تم تسجيل الخروج', ' تم تسجيل الخروج بنجاح ', 1000, '#222222', '#FFFFFF'],
+    ['success, light', OK, false, 'تم تسجيل الخروج', ' تم تسجيل الخروج بنجاح ', 1000, '#FFFFFF', '#000000'],
+    ['failure, dark', failure, true, 'فشل تسجيل الخروج', failure.message, 3000, '#222222', '#FFFFFF'],
+    ['failure, light', failure, false, 'فشل تسجيل الخروج', failure.message, 3000, '#FFFFFF', '#000000'],
+  ] as [string, ActionResult, boolean, string, string, number, string, string][])(
+    '%s: notification over the sign-in screen in the palette background',
+    async (_case, answer, dark, title, message, shownMs, background, color) => {
+      await openProfile();
+      act(() => AppPalette.setDark(dark));
+      fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+      await act(() => Promise.resolve(backend.answerLogout?.(answer)));
+
+      expect(topRoute()).toBe('login');
+      expect(navigationStack.getSnapshot().status).toMatchObject({
+        title,
+        message,
+        background,
+        color,
+        leaving: false,
+      });
+      await act(() => vi.advanceTimersByTimeAsync(shownMs - 1));
+      expect(navigationStack.isStatusShowing()).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(navigationStack.isStatusShowing()).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,37 @@
+import { AccountController } from '../../services/account-controller';
+import { replaceAll, showLoadingDialog, showStatus } from '../../core/navigation/navigation';
+import { AppPalette } from '../../core/palette';
+import { runSignOutHooks } from '../../services/sign-out-hooks';
+import { serviceRegistry, type ServiceRegistry } from '../../core/service-registry';
+
+/**
+ * Signs the device out at once; the backend's answer only decides which notification follows.
+ * The logout request reads the stored id before it is cleared.
+ */
+export function signOut(registry: ServiceRegistry = serviceRegistry): void {
+  showLoadingDialog({ color: AppPalette.background });
+  const account = registry.find(AccountController);
+  const answer = account.logout();
+  account.clearCurrentUserId();
+  runSignOutHooks();
+  // Also removes the loading dialog.
+  replaceAll('login', {});
+  void answer.then((result) => {
+    // White text on the palette background; in the light palette that would be white on white,
+    // so the text takes the palette foreground there.
+    const colours = {
+      background: AppPalette.background,
+      color: AppPalette.isDark ? '#FFFFFF' : AppPalette.foreground,
+    };
+    if (result.isSuccess) {
+      showStatus({
+        title: 'تم تسجيل الخروج',
+        message: ' تم تسجيل الخروج بنجاح ',
+        durationMs: 1000,
+        ...colours,
+      });
+    } else {
+      showStatus({ title: 'فشل تسجيل الخروج', message: result.message, durationMs: 3000, ...colours });
+    }
+  });
+}

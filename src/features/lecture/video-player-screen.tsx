@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+import { back } from '../../core/navigation/navigation';
+import { buildPlayerSources, type SourceRequest } from '../../media/video/player-sources';
+import { loadVideoPlayerEngine, type VideoPlayer } from '../../media/video/video-player';
+import styles from './video-player-screen.module.css';
+
+export interface VideoPlayerScreenProps {
+  /** The lecture video: the address to start with and its qualities in menu order. */
+  source: SourceRequest;
+}
+
+/**
+ * One lecture video on a black page. The player engine is fetched when the first such
+ * screen opens, and the player is built and released with this screen.
+ */
+export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  // Fixed at open: the player is never rebuilt for this screen.
+  const [sources] = useState(() => buildPlayerSources(source));
+  const [engineFailed, setEngineFailed] = useState(false);
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    let player: VideoPlayer | undefined;
+    let gone = false;
+    loadVideoPlayerEngine().then(
+      (engine) => {
+        if (!gone) player = engine.create(host, { sources });
+      },
+      () => {
+        if (!gone) setEngineFailed(true);
+      },
+    );
+    return () => {
+      gone = true;
+      player?.dispose();
+    };
+  }, [sources]);
+
+  return (
+    // Left to right on purpose: the player's controls and the back arrow read that way.
+    <div className={styles.page} dir="ltr">
+      <div className={styles.backRow}>
+        <button type="button" className={styles.backButton} aria-label="رجوع" onClick={back}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+      </div>
+      <div ref={hostRef} className={styles.player} data-testid="video-player-host">
+        {engineFailed && <p className={styles.failure}>Video can&apos;t be played</p>}
+      </div>
+    </div>
+  );
+}

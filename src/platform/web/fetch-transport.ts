@@ -1,0 +1,87 @@
+import { MAX_REPLY_BYTES, type HttpReply, type HttpRequest, type HttpTransport } from '../http-transport';
+
+/**
+ * The web transport. fetch computes "content-length" itself and browsers refuse
+ * it as a request header, so it is left out here. fetch follows redirects itself
+ * and does not let us cap them at fewer hops.
+ */
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+    try {
+      const headers = new Headers();
+      for (const [name, value] of request.headers) {
+        if (name.toLowerCase() !== 'content-length') headers.append(name, value);
+      }
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers,
+        // Copy into a plain ArrayBuffer-backed view so every fetch accepts it.
+        ...(request.body ? { body: new Uint8Array(request.body) } : {}),
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+      // The time-out covers the whole body, not only the status line.
+      const body = await readLimited(response, MAX_REPLY_BYTES);
+      const replyHeaders: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        replyHeaders[name] = value;
+      });
+      return { status: response.status, statusText: response.statusText, headers: replyHeaders, body };
+    } catch (error) {
+      if (timedOut) throw new Error(`Request timed out after ${request.timeoutMs} ms`);
+      throw new Error(readableError(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The body, read piece by piece and given up as soon as it passes `limit` bytes. */
+async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new Error(tooLarge(limit));
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new Error(tooLarge(limit));
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+const tooLarge = (limit: number) => `The answer is larger than ${limit} bytes`;
+
+function readableError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  // Node's fetch says only "fetch failed"; the reason is in the cause.
+  const cause: unknown = error.cause;
+  if (cause instanceof Error && cause.message && cause.message !== error.message) {
+    return `${error.message}: ${cause.message}`;
+  }
+  return error.message;
+}
