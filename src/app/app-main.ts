@@ -31,7 +31,12 @@ import { ExamsController } from '../services/exams-controller';
 import { LectureBookController } from '../features/lecture/lecture-book-controller';
 import { getPlatform } from '../platform/platform';
 import { AppVersionController } from '../services/app-version-controller';
-import { serviceRegistry, type ServiceRegistry, type ServiceType } from '../core/service-registry';
+import {
+  serviceRegistry,
+  type Scope,
+  type ServiceRegistry,
+  type ServiceType,
+} from '../core/service-registry';
 import { getSettings } from '../core/settings';
 import { onSignOut } from '../services/sign-out-hooks';
 import { StudentController } from '../services/student-controller';
@@ -41,22 +46,29 @@ export interface ServiceDependencies {
   readonly createClient: () => ApiClient;
 }
 
-/** Registers every repository and controller, lazily, in this order; the first four live for the run. */
+/**
+ * Registers every repository and controller, lazily, in this order, each with its lifetime; the
+ * first four are not re-creatable.
+ */
 export function registerServices(registry: ServiceRegistry, deps: ServiceDependencies): void {
   const find = registry.find.bind(registry);
   // The student id is read through the account repository at the moment of each request.
   const userIds = () => find(AccountRepository);
-  const lazy = <T>(type: ServiceType<T>, factory: () => T, recreatable = true) =>
-    registry.registerLazy(type, factory, recreatable);
+  const lazy = <T>(type: ServiceType<T>, factory: () => T, recreatable = true, scope: Scope = 'screen') =>
+    registry.registerLazy(type, factory, recreatable, scope);
+  // Lives for the whole run: what the start-up requests fill, and the attempt an unreported
+  // degree is sent again from whatever screen is up.
+  const forRun = <T>(type: ServiceType<T>, factory: () => T, recreatable = true) =>
+    lazy(type, factory, recreatable, 'app');
 
-  lazy(SessionStore, () => deps.store, false);
-  lazy(ApiClient, deps.createClient, false);
-  lazy(AccountRepository, () => new AccountRepository(find(ApiClient), find(SessionStore)), false);
-  lazy(AccountController, () => new AccountController(find(AccountRepository)), false);
-  lazy(StudentRepository, () => new StudentRepository(find(ApiClient), userIds()));
-  lazy(StudentController, () => new StudentController(find(StudentRepository)));
-  lazy(AppVersionRepository, () => new AppVersionRepository(find(ApiClient), find(SessionStore)));
-  lazy(AppVersionController, () => new AppVersionController(find(AppVersionRepository)));
+  forRun(SessionStore, () => deps.store, false);
+  forRun(ApiClient, deps.createClient, false);
+  forRun(AccountRepository, () => new AccountRepository(find(ApiClient), find(SessionStore)), false);
+  forRun(AccountController, () => new AccountController(find(AccountRepository)), false);
+  forRun(StudentRepository, () => new StudentRepository(find(ApiClient), userIds()));
+  forRun(StudentController, () => new StudentController(find(StudentRepository)));
+  forRun(AppVersionRepository, () => new AppVersionRepository(find(ApiClient), find(SessionStore)));
+  forRun(AppVersionController, () => new AppVersionController(find(AppVersionRepository)));
   lazy(ClassSubjectRepository, () => new ClassSubjectRepository(find(ApiClient), find(SessionStore)));
   lazy(ClassSubjectController, () => new ClassSubjectController(find(ClassSubjectRepository)));
   lazy(StudentClassRepository, () => new StudentClassRepository(find(ApiClient)));
@@ -69,8 +81,8 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   lazy(ExamQuestionsController, () => new ExamQuestionsController(find(ExamQuestionRepository)));
   lazy(CityRepository, () => new CityRepository(find(ApiClient)));
   lazy(CityController, () => new CityController(find(CityRepository)));
-  lazy(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
-  lazy(ExamAttemptController, () => new ExamAttemptController(find(ExamAttemptRepository)));
+  forRun(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
+  forRun(ExamAttemptController, () => new ExamAttemptController(find(ExamAttemptRepository)));
   lazy(ChapterRepository, () => new ChapterRepository(find(ApiClient), userIds()));
   lazy(ChapterController, () => new ChapterController(find(ChapterRepository)));
   lazy(LectureRepository, () => new LectureRepository(find(ApiClient), userIds()));

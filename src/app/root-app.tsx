@@ -14,12 +14,11 @@ import { StudentController } from '../services/student-controller';
 
 /**
  * The two start-up requests, fired without waiting: the signed-in student and the published
- * version. Built before any screen exists, both controllers live for the whole run.
+ * version. Both controllers are registered for the whole run.
  */
 export function fireStartUpRequests(registry: ServiceRegistry = serviceRegistry): void {
-  // Built here so it has no owner screen: it is not re-creatable once disposed.
   registry.find(AccountController);
-  // Lives for the run too: an unreported degree is sent again whatever screen is up.
+  // An unreported degree is sent again whatever screen is up.
   registry.find(ExamAttemptController);
   resendWhenOnline(registry);
   void registry.find(StudentController).loadStudent();
@@ -33,10 +32,7 @@ export interface RootAppProps {
   firstScreen: AnyRoute;
   /** Where the failure screen's button leads (replacing the whole stack); defaults to `firstScreen`. */
   homeScreen?: AnyRoute;
-  /**
-   * Runs once, before the first screen is on the stack, so what it builds has no owner screen and
-   * lives for the whole run: the place for the start-up requests, fired without waiting.
-   */
+  /** Runs once, before the first screen is on the stack: the place for the start-up requests. */
   onFirstBuild?: () => void;
   /** Bind the browser history and the phone's back button; default true. */
   bindSystemBack?: boolean;
@@ -53,6 +49,8 @@ export function RootApp({
   // Once per run: the emptiness check also keeps StrictMode's second initializer call a no-op.
   useState(() => {
     navigationStack.setRoutes(routes);
+    // The registry owns what a screen built; the stack says when a screen leaves.
+    navigationStack.connectScreens(serviceRegistry);
     if (navigationStack.entries.length > 0) return;
     onFirstBuild?.();
     getPlatform()

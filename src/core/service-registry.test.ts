@@ -37,6 +37,19 @@ describe('ServiceRegistry', () => {
     expect(repoFactory).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps an app-scoped instance for the run, whichever screen first asked and however it left', () => {
+    const registry = new ServiceRegistry();
+    registry.registerLazy(ListController, () => new ListController(new Repo()), true, 'app');
+    registry.setCurrentScreen('courses');
+    const controller = registry.find(ListController);
+    expect(registry.liveInstances()).toEqual([{ type: 'ListController', owner: undefined }]);
+
+    registry.screenRemoved('courses');
+    registry.disposeIfCurrent(ListController, controller);
+    expect(controller.events).toEqual(['init']);
+    expect(registry.find(ListController)).toBe(controller);
+  });
+
   it('disposes what the removed screen owns and leaves what others own', () => {
     const { registry } = setUp();
     registry.setCurrentScreen('home');

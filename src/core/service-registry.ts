@@ -6,9 +6,16 @@ export interface ServiceType<T> {
   readonly prototype: T;
 }
 
+/**
+ * How long an instance lives: `app` for the whole run; `screen` until the screen that was on top
+ * when it was built leaves the stack (or the view that built it goes).
+ */
+export type Scope = 'app' | 'screen';
+
 interface Entry {
   readonly factory: () => unknown;
   readonly recreatable: boolean;
+  readonly scope: Scope;
   built: boolean;
   instance: unknown;
   /** Screen on top when the instance was built; undefined = built before any screen, lives forever. */
@@ -20,13 +27,25 @@ export interface LiveInstance {
   readonly owner: string | undefined;
 }
 
-/** Lazily built singletons, owned by the screen that first needed them. */
+/** Lazily built singletons, each living for the scope it was registered with. */
 export class ServiceRegistry {
   private readonly entries = new Map<ServiceType<unknown>, Entry>();
   private currentScreen: string | undefined;
 
-  registerLazy<T>(type: ServiceType<T>, factory: () => T, recreatable: boolean): void {
-    this.entries.set(type, { factory, recreatable, built: false, instance: undefined, owner: undefined });
+  registerLazy<T>(
+    type: ServiceType<T>,
+    factory: () => T,
+    recreatable: boolean,
+    scope: Scope = 'screen',
+  ): void {
+    this.entries.set(type, {
+      factory,
+      recreatable,
+      scope,
+      built: false,
+      instance: undefined,
+      owner: undefined,
+    });
   }
 
   isRegistered(type: ServiceType<unknown>): boolean {
@@ -45,18 +64,18 @@ export class ServiceRegistry {
       const instance = entry.factory();
       entry.instance = instance;
       entry.built = true;
-      entry.owner = this.currentScreen;
+      entry.owner = entry.scope === 'screen' ? this.currentScreen : undefined;
       (instance as Lifecycle).onInit?.();
     }
     return entry.instance as T;
   }
 
-  /** Called by the navigation whenever the top screen changes. */
+  /** Told by the start-up wiring whenever the top screen changes. */
   setCurrentScreen(screenId: string | undefined): void {
     this.currentScreen = screenId;
   }
 
-  /** Called by the navigation when a screen leaves the stack. */
+  /** Told by the start-up wiring when a screen leaves the stack. */
   screenRemoved(screenId: string): void {
     for (const [type, entry] of [...this.entries]) {
       if (entry.built && entry.owner === screenId) this.disposeEntry(type, entry);

@@ -49,3 +49,13 @@ export function useController<T extends Controller>(
 
   return instance;
 }
+
+/**
+ * The instance of `type`, looked up once when the view is first built and kept for its life.
+ * Unlike `useController` the view does not redraw on the instance's updates: for values read at
+ * each draw but not watched.
+ */
+export function useService<T>(type: ServiceType<T>, registry: ServiceRegistry = serviceRegistry): T {
+  const [instance] = useState(() => registry.find(type));
+  return instance;
+}

@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { RouteName, RouteParams, RouteTable } from './routes';
 import { getPlatform } from '../../platform/platform';
 import { AppPalette } from '../palette';
-import { serviceRegistry } from '../service-registry';
 
 /** Default time of screen transitions. */
 export const TRANSITION_MS = 300;
@@ -77,7 +76,7 @@ export interface DialogHandle {
   close(): void;
 }
 
-/** What the stack tells the registry; the real registry by default. */
+/** Who hears of the stack's screens: the start-up wiring connects the registry here. */
 export interface ScreenHooks {
   setCurrentScreen(screenId: string | undefined): void;
   screenRemoved(screenId: string): void;
@@ -114,7 +113,12 @@ export class NavigationStack {
   private historyDepth = 0;
   private traversalPending = false;
 
-  constructor(private readonly hooks: ScreenHooks = serviceRegistry) {}
+  private hooks: ScreenHooks | undefined;
+
+  /** Tells `hooks` of every change of the top screen and every screen that leaves. */
+  connectScreens(hooks: ScreenHooks): void {
+    this.hooks = hooks;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -383,10 +387,10 @@ export class NavigationStack {
     this.snapshot = { ...this.snapshot, entries };
 
     // The registry must know the new top before that screen renders.
-    if (newTop?.id !== oldTop?.id) this.hooks.setCurrentScreen(newTop?.id);
+    if (newTop?.id !== oldTop?.id) this.hooks?.setCurrentScreen(newTop?.id);
     for (const screen of removed) {
       this.interceptors.delete(screen.id);
-      this.hooks.screenRemoved(screen.id);
+      this.hooks?.screenRemoved(screen.id);
     }
     this.syncHistory();
     this.emit();

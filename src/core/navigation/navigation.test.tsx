@@ -60,6 +60,7 @@ let replaceAllScreens: (element: ReactElement, transitionMs?: number) => void;
 
 beforeEach(() => {
   navigationStack.resetForTest();
+  navigationStack.connectScreens(serviceRegistry);
   ({ pushScreen, replaceScreen, replaceAllScreens } = elementRoutes());
   onIntercept = vi.fn<() => void>();
 });

@@ -61,6 +61,7 @@ function provide<T>(type: ServiceType<T>, make: () => T): void {
 
 function mount(first: AnyRoute) {
   navigationStack.setRoutes(ROUTES);
+  navigationStack.connectScreens(serviceRegistry);
   act(() => replaceAll(first, 0));
   return render(
     <>

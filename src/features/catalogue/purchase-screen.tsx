@@ -6,7 +6,7 @@ import { back, replace, showLoadingDialog, useScreen } from '../../core/navigati
 import { serviceRegistry } from '../../core/service-registry';
 import { StudentController } from '../../services/student-controller';
 import { after, useOnCreate } from '../../core/use-on-create';
-import { useController } from '../../core/use-controller';
+import { useController, useService } from '../../core/use-controller';
 import type { ActionResult } from '../../backend/api-response';
 import { CouponController } from './coupon-controller';
 import { isTopScreen, showResult } from './purchase-actions';
@@ -56,14 +56,15 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
   const purchases = useController(PurchaseController);
   const coupons = useController(CouponController);
   // Read at each draw but not watched: the balance shown is the one held when the screen drew.
-  const balance = serviceRegistry.find(StudentController).balance;
+  const student = useService(StudentController);
+  const balance = student.balance;
   const [, setDraws] = useState(0);
   const redraw = () => setDraws((n) => n + 1);
   const [code, setCode] = useState(() => couponCodes[target.kind]);
   const busy = useRef(false);
 
   useOnCreate((isMounted) => {
-    void serviceRegistry.find(StudentController).loadStudent();
+    void student.loadStudent();
     after(1000, () => {
       if (isMounted()) redraw();
     });
