@@ -43,12 +43,13 @@ export class StudentController extends Controller<StudentRepository> {
   }
 
   /**
-   * Runs a load that needs the class id: at once while the id is known or no student answer is
-   * on its way, else when that answer is in. On a slow network the class loads would otherwise go
-   * out with an empty id and leave the lists empty for good. It runs once, with the id known then.
+   * Runs a load that needs the class id: at once while no student answer is on its way, else when
+   * that answer is in. On a slow network the class loads would otherwise go out with an empty id
+   * (or, after a sign-out and a sign-in, with the previous student's) and leave the lists wrong
+   * for good. It runs once, with the id known then.
    */
   withClassId(load: (classId: string) => void): void {
-    if (this.classId !== '' || this.loading.size === 0) return load(this.classId);
+    if (this.loading.size === 0) return load(this.classId);
     void Promise.race(this.loading).then(() => this.withClassId(load));
   }
 }

@@ -67,6 +67,21 @@ describe('MainShell', () => {
     },
   );
 
+  it('after another student signed in, the class loads wait for the new answer instead of the old class id', async () => {
+    await serviceRegistry.find(StudentController).loadStudent();
+    backend.holdStudent = true;
+    backend.student = { ...backend.student!, classId: '9' };
+    void serviceRegistry.find(StudentController).loadStudent();
+    renderApp(MAIN_SHELL);
+    const classLoads = () => backend.calls.filter((call) => call.startsWith('courses:'));
+
+    await tick(3000);
+    expect(classLoads()).toEqual([]);
+    backend.releaseStudent();
+    await tick(0);
+    expect(classLoads()).toEqual(['courses:9', 'courses:9']);
+  });
+
   it('mounts only the selected page and re-creates the home tab with its delayed load', async () => {
     renderApp(MAIN_SHELL);
     const bar = screen.getByRole('navigation');
