@@ -59,7 +59,8 @@ let elsewhere: Awaited<ReturnType<typeof startServer>>;
 
 beforeAll(async () => {
   const javac = spawnSync('javac', ['-version']);
-  if (javac.error) throw new Error('javac not found: run the README set-up (sh scripts/install-chromium.sh)');
+  if (javac.error)
+    throw new Error('javac not found: run the README set-up (sh scripts/install-test-tools.sh)');
   classes = mkdtempSync(join(tmpdir(), 'raw-http-'));
   const sources = [
     ...javaSources(join(ANDROID, 'test/stand-ins')),
