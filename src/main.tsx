@@ -7,6 +7,7 @@ import { appMain } from './app/app-main';
 import { fireStartUpRequests, RootApp } from './app/root-app';
 import { loadSettings } from './core/settings';
 import { StartFailure } from './app/start-failure';
+import { removeBootGate } from './app/boot-gate';
 import { routes } from './app/routes';
 import { initPlatform } from './platform/platform';
 
@@ -36,6 +37,7 @@ async function start(): Promise<void> {
   } catch (error) {
     // A bad settings.json or a store that will not open: say so rather than show a blank page.
     console.error('The app could not start', error);
+    removeBootGate();
     root.render(<StartFailure error={error} />);
   }
 }

@@ -1,5 +1,5 @@
 /**
- * Web budgets: JavaScript bytes (these fail the run), Lighthouse and memory figures (printed for
+ * Web budgets: JavaScript bytes and the first and repeat visits (these fail the run), Lighthouse and memory figures (printed for
  * the record; they depend on the machine). Writes the table to bench/web/last-run.md too.
  */
 import { execFileSync } from 'node:child_process';
@@ -13,6 +13,7 @@ import { launchChromium, SIGN_IN_SCREEN } from './browser';
 import { gzipSize, readChunks, type Chunk } from './chunks';
 import { runLighthouse, type LighthouseFigures, type LighthouseResults } from './lighthouse-runs';
 import { runMemoryRounds, type MemoryFigures } from './memory-rounds';
+import { FIRST_VISIT_BUDGET, measureVisits, shellFilesFetched, visitFailures } from './visits';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const distDir = join(root, 'dist');
@@ -148,6 +149,7 @@ async function main(): Promise<number> {
   try {
     console.error(`Measuring against ${server.url}`);
     const scripts = await attempt('sign-in scripts', () => signInScripts(server.url));
+    const visits = await attempt('first and repeat visits', () => measureVisits(server.url));
     const lighthouse = await attempt('Lighthouse', () => runLighthouse(server.url));
     const memory = await attempt('memory rounds', async () => {
       await build({
@@ -165,6 +167,8 @@ async function main(): Promise<number> {
     const failures: string[] = [];
     if (!(signInBytes <= SIGN_IN_BUDGET)) failures.push('JavaScript of the sign-in screen');
     if (!(eager <= EAGER_BUDGET)) failures.push('JavaScript outside the lazy parts');
+    if (typeof visits === 'string') failures.push(`visits ${visits}`);
+    else failures.push(...visitFailures(visits.first, visits.repeat));
 
     const lines = [
       `# Web budgets (${new Date().toISOString().slice(0, 10)}, gzip level 9)`,
@@ -183,6 +187,22 @@ async function main(): Promise<number> {
         kb(EAGER_BUDGET),
         eager <= EAGER_BUDGET ? 'ok' : 'OVER',
       ]),
+      ...(typeof visits === 'string'
+        ? [row(['first visit, precache included, gzip', visits, kb(FIRST_VISIT_BUDGET), 'OVER'])]
+        : [
+            row([
+              `first visit, precache included, gzip (${visits.first.requests.length} requests)`,
+              kb(visits.first.bytes),
+              kb(FIRST_VISIT_BUDGET),
+              visits.first.bytes <= FIRST_VISIT_BUDGET ? 'ok' : 'OVER',
+            ]),
+            row([
+              `repeat visit, worker installed (${visits.repeat.requests.length} requests)`,
+              `${kb(visits.repeat.bytes)}; scripts, styles, fonts: ${shellFilesFetched(visits.repeat).length}`,
+              'no script, style or font',
+              shellFilesFetched(visits.repeat).length === 0 ? 'ok' : 'OVER',
+            ]),
+          ]),
       '',
       typeof scripts === 'string' ? '' : `Sign-in screen loads: ${scripts.map((s) => s.name).join(', ')}`,
       '',

@@ -1,3 +1,4 @@
+import { StrictMode, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createWebPlatform, setPlatformForTest } from '../platform/platform';
 import { fireStartUpRequests } from './root-app';
@@ -92,45 +93,55 @@ describe('StartGate', () => {
   });
 });
 
-describe('StartGate logo after the page painted its own copy', () => {
+describe('StartGate and the gate index.html painted', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     resetShell(new FakeBackend());
   });
   afterEach(() => {
     document.querySelector('.boot-gate')?.remove();
-    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
-  /** The markup index.html paints; `clock` stands in for its running CSS animation. */
-  function paintStaticGate(clock: number | 'none'): void {
+  function paintBootGate(): HTMLImageElement {
     const gate = document.createElement('main');
     gate.className = 'boot-gate';
     const img = document.createElement('img');
     img.className = 'boot-logo';
-    if (clock !== 'none') img.getAnimations = () => [{ currentTime: clock } as unknown as Animation];
+    img.alt = 'مسيو زركال';
     gate.append(img);
     document.body.append(gate);
+    return img;
   }
 
+  const logos = () => screen.queryAllByRole('img', { name: 'مسيو زركال' });
+
   it.each([
-    ['no static copy: a full growth', undefined, '0ms'],
-    ['1.2 s into the growth', 1200, '-1200ms'],
-    ['growth already over', 4500, '-3000ms'],
-    ['no animation clock: the page age', 'none', '-800ms'],
-  ] as const)('%s', async (_case, clock, delay) => {
-    vi.spyOn(performance, 'now').mockReturnValue(800);
-    if (clock !== undefined) paintStaticGate(clock);
-    // The student loads settle inside act, as the routing test's do.
+    ['as the app runs it', (ui: ReactNode) => ui],
+    // The development double mount lets go of the page's gate and takes it again at once.
+    ['in strict mode', (ui: ReactNode) => <StrictMode>{ui}</StrictMode>],
+  ])('keeps the painted logo, not a second one, until it leaves (%s)', async (_case, wrap) => {
+    const boot = paintBootGate();
+    await act(async () => {
+      renderApp({ name: 'startGate', params: {} }, fireStartUpRequests, undefined, wrap);
+      await Promise.resolve();
+    });
+    expect(logos()).toEqual([boot]);
+
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    await loadTopScreen();
+    expect(topRoute()).toBe('mainShell');
+    expect(boot.isConnected).toBe(false);
+    expect(logos()).toEqual([]);
+  });
+
+  it('draws its own growing logo when the page has none (a later gate)', async () => {
     await act(async () => {
       renderApp({ name: 'startGate', params: {} }, fireStartUpRequests);
       await Promise.resolve();
     });
-    const logos = document.querySelectorAll('img');
-    expect(logos).toHaveLength(1);
-    expect((logos[0] as HTMLImageElement).style.animationDelay).toBe(delay);
-    expect(document.querySelector('.boot-gate')).toBeNull();
+    expect(logos()).toHaveLength(1);
+    expect(logos()[0]!.closest('main')).not.toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { hasBootGate, holdBootGate } from './boot-gate';
 import { AccountController } from '../services/account-controller';
 import logo from '../assets/images/logo.png';
 import { getPlatform, type Platform } from '../platform/platform';
@@ -18,22 +19,6 @@ export const UPDATE_THRESHOLD = 106n;
 
 /** Time the logo stays after the student load, before the gate routes. */
 export const GATE_WAIT_MS = 5000;
-
-/** Length of the logo's growth, here and in the copy index.html paints before the code runs. */
-export const LOGO_GROW_MS = 3000;
-
-/**
- * How far the page's pre-rendered logo has grown (0 when there is none, e.g. a later gate), so
- * this gate's logo carries on from there instead of growing a second time.
- */
-export function preRenderedGrowthMs(doc: Document = document): number {
-  const logo = doc.querySelector('.boot-logo');
-  if (!logo) return 0;
-  const current = logo.getAnimations?.()[0]?.currentTime;
-  // Without the animation's own clock, the page's age is the closest guess.
-  const elapsed = typeof current === 'number' ? current : performance.now();
-  return Math.min(Math.max(elapsed, 0), LOGO_GROW_MS);
-}
 
 export type StartRoute = 'login' | 'update' | 'shell';
 
@@ -73,10 +58,9 @@ function resumedExam(): AnyRoute | undefined {
 /** First screen of every run: the growing logo while the student loads, then one of three routes. */
 export function StartGate() {
   const student = useController(StudentController);
-  const [grown] = useState(() => preRenderedGrowthMs());
-  // React replaces #root's static copy in this same commit; one left beside it goes here, before
-  // the frame paints.
-  useLayoutEffect(() => document.querySelector('.boot-gate')?.remove(), []);
+  // The page's own gate, mid-growth, stays above this one until the gate leaves.
+  const [adopted] = useState(() => hasBootGate());
+  useLayoutEffect(() => (adopted ? holdBootGate() : undefined), [adopted]);
 
   useOnCreate(() => {
     void student.loadStudent();
@@ -100,16 +84,10 @@ export function StartGate() {
     });
   });
 
+  if (adopted) return <div className={styles.gate} />;
   return (
     <main className={styles.gate} dir="rtl">
-      <img
-        className={styles.logo}
-        src={logo}
-        alt="مسيو زركال"
-        width={180}
-        height={180}
-        style={{ animationDelay: `${-grown}ms` }}
-      />
+      <img className={styles.logo} src={logo} alt="مسيو زركال" width={180} height={180} />
     </main>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { AccountController } from '../../services/account-controller';
 import type { ActionResult } from '../../backend/api-response';
@@ -198,14 +199,17 @@ export function renderApp(
     update: UpdateScreen,
     mainShell: ShellWithStubPages,
   }),
+  wrap: (app: ReactNode) => ReactNode = (app) => app,
 ) {
   return render(
-    <RootApp
-      routes={routes}
-      firstScreen={first}
-      bindSystemBack={false}
-      {...(onFirstBuild ? { onFirstBuild } : {})}
-    />,
+    wrap(
+      <RootApp
+        routes={routes}
+        firstScreen={first}
+        bindSystemBack={false}
+        {...(onFirstBuild ? { onFirstBuild } : {})}
+      />,
+    ),
   );
 }
 
