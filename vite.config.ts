@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFonts } from './scripts/icon-fonts';
 import { contentSecurityPolicyText } from './src/csp';
 
 // Backend answers and downloads are never served from the worker's caches.
@@ -43,6 +44,7 @@ function benchDebugHook(mode: string): Plugin | false {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    iconFonts(),
     contentSecurityPolicy(),
     benchDebugHook(mode),
     VitePWA({

@@ -13,3 +13,5 @@ import '@fontsource/el-messiri/latin-ext-600.css';
 import '@fontsource/el-messiri/arabic-700.css';
 import '@fontsource/el-messiri/latin-700.css';
 import '@fontsource/el-messiri/latin-ext-700.css';
+// The icon fonts, cut down at build time to the names in src/core/icon-names.ts.
+import 'virtual:icon-fonts.css';
