@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFonts } from './scripts/icon-fonts';
+import { SHELL, shellPrecacheCheck } from './scripts/precache-shell';
 import { contentSecurityPolicyText } from './src/csp';
 
 // Backend answers and downloads are never served from the worker's caches.
@@ -43,7 +45,9 @@ function benchDebugHook(mode: string): Plugin | false {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    iconFonts(),
     contentSecurityPolicy(),
+    shellPrecacheCheck(),
     benchDebugHook(mode),
     VitePWA({
       // src/platform/web/service-worker.ts registers it, and only outside the Android app.
@@ -74,9 +78,8 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // settings.json stays out of the precache: a deployment replaces it without a rebuild.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,wasm}'],
-        globIgnores: ['settings.json'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The manifest and its icons are added by the plugin itself.
+        globPatterns: SHELL,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: notTheAppShell,
         cleanupOutdatedCaches: true,
@@ -86,6 +89,20 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
         skipWaiting: false,
         runtimeCaching: [
+          {
+            // The player, the YouTube client, the QR decoder, the Android-only chunk and the other
+            // lazy screens: Vite names them `<name>-<8-character hash>.<ext>`, so the first copy
+            // serves every later use. A literal, as the worker gets this option's source text; a
+            // RegExp route matches other origins only from the URL's start, so this stays ours.
+            urlPattern: /\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'assets',
+              // Room for two builds' files; older ones go first.
+              expiration: { maxEntries: 150, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
             handler: 'NetworkFirst',

@@ -5,6 +5,8 @@ import { mapCourse } from '../src/model/courses';
 import { mapList } from '../src/model/json-mapping';
 
 const GOAL = 4;
+// The whole client path against what any client pays: the bytes as text, then JSON.parse.
+const CLIENT_GOAL = 1.5;
 const WARM_UP = 10;
 const RUNS = 30;
 
@@ -99,5 +101,5 @@ console.log(
 );
 console.log(`ratio client pipeline / JSON.parse: ${(times[CLIENT]! / times[PLAIN]!).toFixed(2)}x`);
 console.log(
-  `ratio client pipeline / (UTF-8 bytes, then JSON.parse): ${(times[CLIENT]! / times[PLAIN_BYTES]!).toFixed(2)}x`,
+  `ratio client pipeline / (UTF-8 bytes, then JSON.parse): ${(times[CLIENT]! / times[PLAIN_BYTES]!).toFixed(2)}x (goal ≤ ${CLIENT_GOAL}x)`,
 );

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -317,10 +317,12 @@ describe('wire', () => {
     }
   });
 
-  it('sends the framing rules with the app page and the decipher page', async () => {
+  it('sends the framing rules with the app page and the decipher page, and keeps hashed files for good', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'demo-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'app.js'), '');
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'index-CCqeWfzL.js'), '');
     copyFileSync(
       fileURLToPath(new URL('../public/yt-sandbox.html', import.meta.url)),
       join(dist, 'yt-sandbox.html'),
@@ -340,6 +342,11 @@ describe('wire', () => {
       expect(sandbox).toMatch(
         /^sandbox allow-scripts; frame-ancestors 'self'; default-src 'none'; script-src 'sha256-/,
       );
+      const caching = async (path: string) => (await fetch(site.url + path)).headers.get('cache-control');
+      expect(await caching('/assets/index-CCqeWfzL.js')).toBe('public, max-age=31536000, immutable');
+      // The page and other unhashed files are checked again at each start.
+      for (const path of ['/', '/index.html', '/app.js', '/yt-sandbox.html'])
+        expect(await caching(path), path).not.toMatch(/immutable|max-age=[1-9]/);
     } finally {
       await site.close();
       rmSync(dist, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
@@ -201,6 +201,15 @@ export function frameHeaders(path: string, sandboxPolicy: string): Record<string
     return { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' };
   }
   return {};
+}
+
+/**
+ * Vite names everything under assets/ by its content hash, so a copy never goes stale: the
+ * browser, and the service worker fetching the same files again, take it from the HTTP cache.
+ */
+export function cacheHeaders(path: string, distDir: string): Record<string, string> {
+  const name = relative(distDir, path).split(sep).join('/');
+  return name.startsWith('assets/') ? { 'cache-control': 'public, max-age=31536000, immutable' } : {};
 }
 
 const ERROR_PAGE =
@@ -483,8 +492,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         prefix: '/',
         decorateReply: false,
         setHeaders: (reply, path) => {
-          for (const [name, value] of Object.entries(frameHeaders(path, sandboxPolicy)))
-            void reply.header(name, value);
+          const headers = { ...frameHeaders(path, sandboxPolicy), ...cacheHeaders(path, distDir) };
+          for (const [name, value] of Object.entries(headers)) void reply.header(name, value);
         },
       });
     });

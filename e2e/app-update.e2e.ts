@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cpSync, rmSync } from 'node:fs';
+import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { withOwnDemoServer } from './support/demo';
@@ -48,9 +48,9 @@ test('a tab opened before a deploy keeps working; the next start runs the new bu
         timeout: 30_000,
       });
 
-      // The deploy: the old chunks are gone from the host, and the open tab finds the new worker.
-      rmSync(site, { recursive: true, force: true });
-      cpSync(second, site, { recursive: true });
+      // The deploy, as the deploy notes ask: the new files over the old ones, the old build's
+      // hashed files left for the tabs still open on it. The open tab finds the new worker.
+      cpSync(second, site, { recursive: true, force: true });
       await page.evaluate(async () => {
         const registration = (await navigator.serviceWorker.getRegistration())!;
         await registration.update();

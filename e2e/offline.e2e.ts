@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 // Runs against the built app (dist/) served by the demo backend.
@@ -91,4 +92,44 @@ test('backend answers are never kept by the worker', async ({ page, context }) =
     return lists.flat().filter((request) => new URL(request.url).pathname.includes('/api/')).length;
   });
   expect(cachedApiEntries).toBe(0);
+});
+
+test('the player, YouTube, QR and Android chunks are fetched on first use, then served offline', async ({
+  page,
+  context,
+}) => {
+  const assets = readdirSync('dist/assets');
+  const lazy = assets
+    .filter((name) => /^(videojs-engine|web|youtube-id|zxing|qr-scan-view|native-platform)[-_]/.test(name))
+    .map((name) => `./assets/${name}`);
+  expect(lazy.some((url) => url.endsWith('.wasm'))).toBe(true);
+  await installWorker(page);
+  const precached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const lists = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+    return lists.flat().map((request) => new URL(request.url).pathname);
+  });
+  // A first visit costs none of them.
+  expect(precached.filter((path) => lazy.some((url) => path.endsWith(url.slice(1))))).toEqual([]);
+
+  // Past the HTTP cache, which keeps hashed files too: the worker's own copy must answer.
+  const fetchAll = (urls: string[]) =>
+    page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map((url) =>
+            fetch(url, { cache: 'no-store' }).then(
+              (r) => r.status,
+              () => 'failed',
+            ),
+          ),
+        ),
+      urls,
+    );
+  expect(await fetchAll(lazy)).toEqual(lazy.map(() => 200));
+  await context.setOffline(true);
+  expect(await fetchAll(lazy)).toEqual(lazy.map(() => 200));
+  // Only what was used is kept.
+  const neverUsed = assets.find((name) => name.startsWith('update-screen-') && name.endsWith('.js'))!;
+  expect(await fetchAll([`./assets/${neverUsed}`])).toEqual(['failed']);
 });

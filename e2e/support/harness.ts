@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
+import { iconFonts } from '../../scripts/icon-fonts';
 
 type OutputChunk = Rolldown.OutputChunk;
 
@@ -45,7 +46,7 @@ export async function buildHarness(
     root: repoRoot,
     base: './',
     logLevel,
-    plugins: withReact ? [react()] : [],
+    plugins: withReact ? [react(), iconFonts()] : [iconFonts()],
     build: {
       outDir,
       emptyOutDir: true,

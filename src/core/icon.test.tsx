@@ -1,26 +1,22 @@
 import { render, screen } from '@testing-library/react';
-import { Icon, IconButton } from './icon';
+import { Icon, IconButton, type IconGlyph } from './icon';
 
 describe('Icon', () => {
-  it.each([
-    ['arrow_back', undefined, 'filled', true],
-    ['arrow_forward_ios', undefined, 'sharp', true],
-    ['send', undefined, 'filled', true],
-    ['arrow_back', false, 'filled', false], // the left-to-right video page
-    ['play_circle_outline', undefined, 'round', false],
-    ['facebook', undefined, 'filled', false],
-  ] as const)('%s (mirror %s, %s) mirrored: %s', (name, mirror, variant, mirrored) => {
-    const { container } = render(<Icon name={name} mirror={mirror} variant={variant} />);
-    const glyph = container.querySelector(`[data-icon="${name}"]`)!;
-    expect(glyph).toHaveTextContent(name);
-    expect(glyph).toHaveAttribute('aria-hidden', 'true');
-    expect(glyph.classList.contains('mirror')).toBe(mirrored);
-    const fontClass = {
-      filled: 'material-icons',
-      sharp: 'material-icons-sharp',
-      round: 'material-icons-round',
-    };
-    expect(glyph).toHaveClass(fontClass[variant]);
+  it.each<[IconGlyph, boolean | undefined, boolean]>([
+    [{ name: 'arrow_back' }, undefined, true],
+    [{ name: 'arrow_forward_ios', variant: 'sharp' }, undefined, true],
+    [{ name: 'send' }, undefined, true],
+    [{ name: 'arrow_back' }, false, false], // the left-to-right video page
+    [{ name: 'play_circle_outline', variant: 'round' }, undefined, false],
+    [{ name: 'facebook' }, undefined, false],
+  ])('%o (mirror %s) mirrored: %s', (glyph, mirror, mirrored) => {
+    const { name, variant = 'filled' } = glyph;
+    const { container } = render(<Icon {...glyph} mirror={mirror} />);
+    const element = container.querySelector(`[data-icon="${name}"]`)!;
+    expect(element).toHaveTextContent(name);
+    expect(element).toHaveAttribute('aria-hidden', 'true');
+    expect(element.classList.contains('mirror')).toBe(mirrored);
+    expect(element).toHaveClass(variant);
   });
 
   it('an icon button is named by its label, not by the ligature', () => {

@@ -1,24 +1,19 @@
 import type { ButtonHTMLAttributes, CSSProperties } from 'react';
-import 'material-icons/iconfont/filled.css';
-import 'material-icons/iconfont/sharp.css';
-import 'material-icons/iconfont/round.css';
+import type { IconName, IconVariant } from './icon-names';
 import styles from './icon.module.css';
 
-export type IconVariant = 'filled' | 'sharp' | 'round';
-
-const FONT_CLASS: Record<IconVariant, string> = {
-  filled: 'material-icons',
-  sharp: 'material-icons-sharp',
-  round: 'material-icons-round',
-};
+export type { IconName, IconVariant } from './icon-names';
 
 /** Directional icons that point the other way in right-to-left layouts. */
-const MIRRORED = new Set(['arrow_back', 'arrow_forward', 'arrow_forward_ios', 'label', 'send']);
+const MIRRORED = new Set<string>(['arrow_back', 'arrow_forward', 'arrow_forward_ios', 'label', 'send']);
 
-export interface IconProps {
-  /** Ligature name of the icon font, e.g. "arrow_back". */
-  name: string;
-  variant?: IconVariant | undefined;
+/** A listed name with the style it is listed under; filled is the default. */
+export type IconGlyph =
+  | { name: IconName<'filled'>; variant?: 'filled' | undefined }
+  | { name: IconName<'sharp'>; variant: 'sharp' }
+  | { name: IconName<'round'>; variant: 'round' };
+
+export type IconProps = IconGlyph & {
   /** Flip under right-to-left; defaults to whether the icon is directional. */
   mirror?: boolean | undefined;
   /** Size in px; default 24. */
@@ -26,7 +21,7 @@ export interface IconProps {
   /** Defaults to the surrounding text colour. */
   color?: string | undefined;
   className?: string | undefined;
-}
+};
 
 /** A decorative glyph from the bundled icon fonts; give its control an accessible name. */
 export function Icon({ name, variant = 'filled', mirror, size = 24, color, className }: IconProps) {
@@ -35,7 +30,7 @@ export function Icon({ name, variant = 'filled', mirror, size = 24, color, class
   if (color !== undefined) style.color = color;
   return (
     <span
-      className={[FONT_CLASS[variant], styles.icon, flip ? styles.mirror : '', className]
+      className={[styles.icon, styles[variant satisfies IconVariant], flip ? styles.mirror : '', className]
         .filter(Boolean)
         .join(' ')}
       style={style}
@@ -47,25 +42,20 @@ export function Icon({ name, variant = 'filled', mirror, size = 24, color, class
   );
 }
 
-export interface IconButtonProps
-  extends
-    Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'aria-label' | 'children' | 'color' | 'name'>,
-    IconProps {
-  /** Arabic accessible name; the glyph itself is decoration. */
-  label: string;
-}
+export type IconButtonProps = Omit<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'aria-label' | 'children' | 'color' | 'name'
+> &
+  IconProps & {
+    /** Arabic accessible name; the glyph itself is decoration. */
+    label: string;
+  };
 
 /** A button holding only an icon. */
-export function IconButton({
-  label,
-  name,
-  variant,
-  mirror,
-  size,
-  color,
-  className,
-  ...button
-}: IconButtonProps) {
+export function IconButton(props: IconButtonProps) {
+  const { label, name, variant, mirror, size, color, className, ...button } = props;
+  // The props were checked as a pair; destructuring loses that, so restate it.
+  const glyph = { name, variant } as IconGlyph;
   return (
     <button
       type="button"
@@ -73,7 +63,7 @@ export function IconButton({
       className={`${styles.button ?? ''} ${className ?? ''}`.trim()}
       aria-label={label}
     >
-      <Icon name={name} variant={variant} mirror={mirror} size={size} color={color} />
+      <Icon {...glyph} mirror={mirror} size={size} color={color} />
     </button>
   );
 }

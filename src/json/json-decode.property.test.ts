@@ -75,6 +75,62 @@ describe('decodeJson on arbitrary input', () => {
     );
   });
 
+  it("keeps every object's member order and every number's text, however deep", () => {
+    // A generated tree as text, and what decoding must give for it: members in first-seen
+    // order with their last value, numbers as written.
+    type Model = { text: string; expected: unknown };
+    const keyText = fc.constantFrom(
+      ['"a"', 'a'],
+      ['"b"', 'b'],
+      ['"0"', '0'],
+      ['"7"', '7'],
+      ['"\\u0032"', '2'],
+      ['"01"', '01'],
+      ['"4294967295"', '4294967295'],
+      ['"__proto__"', '__proto__'],
+    );
+    const numberText = fc.oneof(
+      { weight: 4, arbitrary: fc.integer({ min: -999, max: 999 }).map(String) },
+      { weight: 1, arbitrary: fc.constantFrom('-0', '5.0', '1e2', '123456789012345678', '999999999999999') },
+    );
+    const { value } = fc.letrec<{ value: Model }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        numberText.map((text) => ({ text, expected: ['number', text] })),
+        fc
+          .constantFrom('"x:1.5,"', '"\\"7\\":"', 'null')
+          .map((text) => ({ text, expected: JSON.parse(text) as unknown })),
+        fc.array(tie('value'), { maxLength: 3 }).map((items) => ({
+          text: `[${items.map((item) => item.text).join(',')}]`,
+          expected: items.map((item) => item.expected),
+        })),
+        fc.array(fc.tuple(keyText, tie('value')), { maxLength: 4 }).map((members) => {
+          const expected = new Map<string, unknown>();
+          for (const [[, key], member] of members) expected.set(key, member.expected);
+          return {
+            text: `{${members.map(([[key], member]) => `${key}:${member.text}`).join(',')}}`,
+            expected: [...expected],
+          };
+        }),
+      ),
+    }));
+    const model = (decoded: JsonValue): unknown => {
+      if (decoded instanceof JsonNumber) return ['number', decoded.text];
+      if (decoded instanceof JsonObject)
+        return [...decoded.members].map(([key, member]) => [key, model(member)]);
+      if (Array.isArray(decoded)) return (decoded as JsonValue[]).map(model);
+      return decoded;
+    };
+    fc.assert(
+      fc.property(value, ({ text, expected }) => {
+        const result = decodeJson(text);
+        expect(result.ok).toBe(true);
+        if (result.ok) expect(model(result.value)).toEqual(expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['[', ']'],
     ['{"a":', '}'],

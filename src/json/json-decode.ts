@@ -30,36 +30,53 @@ const INVALID = new Invalid('invalid JSON');
  * is ours. Its tree and visitor APIs cost four to seven times JSON.parse.
  */
 export function decodeJson(text: string): DecodeResult {
-  if (!needsSourceText(text)) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // Both accept exactly the same texts.
-      return { ok: false };
-    }
-    try {
-      return { ok: true, value: fromParsed(parsed) };
-    } catch (error) {
-      // Arrays nested too deep for our recursion: the scanner decides, as for any other text.
-      if (!(error instanceof RangeError)) throw error;
-    }
+  if (FRACTION_OR_EXPONENT.test(text)) return decodeWithScanner(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Both accept exactly the same texts.
+    return { ok: false };
+  }
+  try {
+    if (!losesSource(parsed)) return { ok: true, value: fromParsed(parsed) };
+  } catch (error) {
+    // Arrays nested too deep for our recursion: the scanner decides, as for any other text.
+    if (!(error instanceof RangeError)) throw error;
   }
   return decodeWithScanner(text);
 }
 
-// The number tokens whose value alone loses the source: a fraction or exponent ("5.0", "1e2"),
-// an integer long enough to lose digits, and "-0". In valid JSON a number token stands after
-// a "[", "," or ":" and before a ",", "]" or "}"; text inside strings that merely looks alike
-// only sends the answer down the slower path.
-const SOURCE_SENSITIVE =
-  /(?:^|[:,[])\s*(?:-?\d+(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)|-?\d{16,}|-0)\s*(?:$|[,\]}])/;
-// Keys that JSON.parse moves ahead of the others: integer-like keys, and any digit written as an
-// escape (it may spell such a key). A string value never stands before a ":" in valid JSON.
-const INDEX_KEY_TEXT = /"(?:0|[1-9]\d*)"\s*:|\\u003\d/;
+// A number token with a fraction or an exponent ("5.0", "1e2"): its value alone loses the
+// source, and only the text shows it. In valid JSON a number stands after a "[", "," or ":"
+// and before a ",", "]" or "}"; text inside strings that merely looks alike only sends the
+// answer down the slower path. The match starts at the "." or "e" and checks what stands
+// before it last, which lets the regex engine skip most of the text.
+const NUMBER_TAIL = String.raw`(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)\s*(?:$|[,\]}])`;
+const FRACTION_OR_EXPONENT = new RegExp(String.raw`${NUMBER_TAIL}(?<=(?:^|[:,[])\s*-?\d+${NUMBER_TAIL})`);
 
-function needsSourceText(text: string): boolean {
-  return SOURCE_SENSITIVE.test(text) || INDEX_KEY_TEXT.test(text);
+/**
+ * Whether a JSON.parse result of a text without fractions and exponents still differs from
+ * the source: an integer of 16 digits or more may have lost digits, "-0" reads as 0, and
+ * integer-like keys were moved first. Such keys come first in `Object.keys` of any object
+ * that has one, so only each object's first key needs a look (escaped digits included).
+ */
+function losesSource(value: unknown): boolean {
+  if (typeof value === 'number') {
+    return !(Number.isInteger(value) && Math.abs(value) < 1e15) || Object.is(value, -0);
+  }
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) if (losesSource(item)) return true;
+    return false;
+  }
+  for (const key in value) {
+    const first = key.charCodeAt(0);
+    if (first >= 0x30 && first <= 0x39) return true;
+    break;
+  }
+  for (const member of Object.values(value)) if (losesSource(member)) return true;
+  return false;
 }
 
 function decodeWithScanner(text: string): DecodeResult {

@@ -27,14 +27,24 @@ export class JsonObject {
 
   /**
    * An object as JSON.parse gave it, its members turned into JSON values only as they are read:
-   * most of a large answer is never looked at member by member. Only for objects without
-   * integer-like keys (JSON.parse moves those first) whose numbers read the same as their text.
+   * most of a large answer is never looked at member by member. Only for trees whose objects
+   * have no integer-like keys (JSON.parse moves those first) and whose numbers are all integers
+   * below 10^15 written plainly, so that a number's text is `String(value)`.
    */
   static ofParsed(record: Readonly<Record<string, unknown>>): JsonObject {
     const object = new JsonObject(NO_MEMBERS);
     object.memberMap = undefined;
     object.parsed = record;
     return object;
+  }
+
+  /**
+   * The JSON.parse record behind an object made by `ofParsed`, for readers that check member
+   * types themselves: they spare a wrapper per member read. Its nested objects, arrays and
+   * numbers keep the promises of `ofParsed`.
+   */
+  get parsedRecord(): Readonly<Record<string, unknown>> | undefined {
+    return this.parsed;
   }
 
   /** Members in the order received; a repeated key keeps its first position and its last value. */

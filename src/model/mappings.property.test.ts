@@ -48,7 +48,7 @@ const scalarText = fc.oneof(
   fc.constantFrom('null', 'true', 'false'),
   fc.string({ unit: 'binary', maxLength: 12 }).map((s) => JSON.stringify(s)),
 );
-const { value: valueText } = fc.letrec<{ value: string; object: string }>((tie) => ({
+const { value: valueText, object: objectText } = fc.letrec<{ value: string; object: string }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     scalarText,
@@ -107,6 +107,24 @@ describe.each(mappers)('%s on arbitrary JSON', (_name, mapper) => {
     );
     // The generator must reach the records, not only the failures.
     expect(mapped).toBeGreaterThan(10);
+  });
+
+  it('maps an element the same whether its answer was decoded by JSON.parse or by the scanner', () => {
+    fc.assert(
+      fc.property(objectText, (element) => {
+        const decode = (text: string) => {
+          const decoded = decodeJson(text);
+          if (!decoded.ok) throw new Error(`generated bad JSON ${text}`);
+          return decoded.value;
+        };
+        const direct = mapList(decode(`[${element}]`), mapper);
+        // A fraction anywhere sends the whole answer through the scanner.
+        const scanned = mapList(decode(`[${element},{"x":0.5}]`), mapper);
+        expect(scanned === undefined).toBe(direct === undefined);
+        expect(scanned?.list[0]).toStrictEqual(direct?.list[0]);
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('maps a list whole, element by element, or fails as a whole', () => {

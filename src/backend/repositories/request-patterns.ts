@@ -51,5 +51,19 @@ export function listFromResponse<T>(response: ApiResponse, mapper: RecordMapper<
   if (!isSuccess(response)) return { result: GENERIC_RESULT };
   const envelope = mapList(response.body, mapper);
   if (!envelope) return { result: GENERIC_RESULT };
-  return { result: { isSuccess: true, message: displayText(response.body) }, list: envelope.list };
+  return { result: successWithTextOf(response.body), list: envelope.list };
+}
+
+/**
+ * A success whose message is the answer as text, written out only when read: no screen shows a
+ * loaded list's message, and for a large answer the text costs as much as the decoding.
+ */
+function successWithTextOf(body: JsonValue | undefined): ActionResult {
+  let message: string | undefined;
+  return {
+    isSuccess: true,
+    get message() {
+      return (message ??= displayText(body));
+    },
+  };
 }

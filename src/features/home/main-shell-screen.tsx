@@ -1,7 +1,7 @@
 import { useMemo, useState, type ComponentType } from 'react';
 import { CourseController } from '../../services/course-controller';
 import { HomeTab } from './home-tab';
-import { Icon } from '../../core/icon';
+import { Icon, type IconName } from '../../core/icon';
 import { ProfileTab } from './profile-tab';
 import { StudentController } from '../../services/student-controller';
 import { after, useOnCreate } from '../../core/use-on-create';
@@ -12,7 +12,7 @@ type Page = ComponentType<Record<string, never>>;
 
 interface TabItem {
   readonly label: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly page: Page;
 }
 
