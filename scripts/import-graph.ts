@@ -9,9 +9,9 @@ import ts from 'typescript';
 const root = resolve(import.meta.dirname, '..');
 const entry = resolve(root, process.argv[2] ?? 'src/main.tsx');
 
-function resolveImport(from: string, spec: string): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -26,7 +26,7 @@ function resolveImport(from: string, spec: string): string | undefined {
 
 function importsOf(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const specs: string[] = [];
+  const specifiers: string[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -38,7 +38,7 @@ function importsOf(file: string): string[] {
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((e) => e.isTypeOnly)));
-      if (!typeOnly) specs.push(node.moduleSpecifier.text);
+      if (!typeOnly) specifiers.push(node.moduleSpecifier.text);
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
@@ -49,19 +49,19 @@ function importsOf(file: string): string[] {
         (node.exportClause !== undefined &&
           ts.isNamedExports(node.exportClause) &&
           node.exportClause.elements.every((e) => e.isTypeOnly));
-      if (!allTypes) specs.push(node.moduleSpecifier.text);
+      if (!allTypes) specifiers.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
       node.arguments[0] &&
       ts.isStringLiteral(node.arguments[0])
     ) {
-      specs.push(node.arguments[0].text);
+      specifiers.push(node.arguments[0].text);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return specs.flatMap((spec) => resolveImport(file, spec) ?? []);
+  return specifiers.flatMap((specifier) => resolveImport(file, specifier) ?? []);
 }
 
 const graph = new Map<string, string[]>();
