@@ -34,6 +34,8 @@ function page(size, maskable) {
 
 const icons = [
   { file: 'icon-192.png', size: 192, maskable: false },
+  // The page's own favicon: small, and not one of the precached manifest icons.
+  { file: 'favicon-48.png', size: 48, maskable: false },
   { file: 'icon-512.png', size: 512, maskable: false },
   { file: 'icon-maskable-512.png', size: 512, maskable: true },
   { file: 'apple-touch-icon-180.png', size: 180, maskable: true },
