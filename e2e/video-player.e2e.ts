@@ -143,8 +143,13 @@ test('plays a lecture video, lists its qualities in the given order and switches
   const at = await page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
   await expect.poll(async () => (await videoState(page))?.src).toMatch(/lesson-720p\.mp4$/);
   await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
-  const seeks = await page.evaluate(() => (window as unknown as { seeks: number[] }).seeks);
-  expect(seeks.some((t) => Math.abs(t - at) < 0.3)).toBe(true);
+  // The seek may finish after playing resumed: wait for it rather than read it once.
+  await expect
+    .poll(async () => {
+      const seeks = await page.evaluate(() => (window as unknown as { seeks: number[] }).seeks);
+      return seeks.some((t) => Math.abs(t - at) < 0.3);
+    })
+    .toBe(true);
 
   // Paused: the new quality stays paused at the very same position.
   await page.evaluate(() => document.querySelector('video')!.pause());
