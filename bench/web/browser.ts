@@ -78,6 +78,14 @@ export async function launchDebuggableChromium(): Promise<DebuggableChromium> {
   };
 }
 
+/** A student's phone: the viewport and input the budgets are measured at. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+} as const;
+
 export const DEMO_PHONE = '01000000000';
 export const DEMO_PASSWORD = '12345678';
 

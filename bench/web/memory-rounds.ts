@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { launchChromium, signIn } from './browser';
+import { launchChromium, PHONE_CONTEXT, signIn } from './browser';
 
 export interface MemoryFigures {
   rounds: number;
@@ -116,13 +116,7 @@ async function heapSnapshotBreakdown(page: Page): Promise<HeapBreakdown> {
 export async function runMemoryRounds(origin: string, rounds = 50): Promise<MemoryFigures> {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
     const page = await context.newPage();
     await signIn(page, origin);
     const homeDepth = (await readDebug(page)).screens.length;

@@ -1,5 +1,5 @@
 import { connect, createServer, type Server } from 'node:net';
-import { launchChromium, SIGN_IN_SCREEN } from './browser';
+import { launchChromium, PHONE_CONTEXT, SIGN_IN_SCREEN } from './browser';
 
 const KB = 1024;
 /** What a new student's first visit may cost, the worker's precache included. */
@@ -93,12 +93,7 @@ export async function measureVisits(origin: string): Promise<{ first: VisitFigur
   const proxy = await countingProxy(new URL(origin));
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const visit = async (waitForWorker: boolean) => {
       const read = proxy.start();
       const page = await context.newPage();
