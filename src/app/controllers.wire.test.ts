@@ -72,7 +72,7 @@ const writesDone = () => new Promise((resolve) => setTimeout(resolve, 0));
 function watch<T extends Controller>(type: ServiceType<T>) {
   const controller = registry.find(type);
   const notified = vi.fn();
-  controller.addObserver(notified);
+  controller.subscribe(notified);
   return { controller, notified };
 }
 

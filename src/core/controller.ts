@@ -1,9 +1,4 @@
-/** Whole-object change notification: one call per observer, in registration order. */
-export interface Observable {
-  addObserver(observer: () => void): void;
-  removeObserver(observer: () => void): void;
-  update(): void;
-}
+import type { Observable } from './observable';
 
 /** Optional lifecycle hooks the registry calls on any instance that has them. */
 export interface Lifecycle {
@@ -11,31 +6,50 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
+type NoState = Record<never, never>;
+
+const NO_STATE: NoState = Object.freeze({});
+
 /**
- * Base of every controller. State fields are replaced as a whole (never mutated),
- * so a view may keep the list it drew; `version` moves on every `update()`.
+ * Base of every controller. Its state is one frozen snapshot, replaced as a whole by `setState`
+ * (never mutated), so a view may keep the list it drew; `version` moves on every change.
  */
-export abstract class Controller<R = unknown> implements Observable, Lifecycle {
-  // Replaced on change, so an observer that unsubscribes during update() does not skip another.
+export abstract class Controller<R = unknown, S extends object = NoState>
+  implements Observable<Readonly<S>>, Lifecycle
+{
+  private state: Readonly<S>;
+  // Replaced on change, so an observer that unsubscribes during a notification does not skip another.
   private observers: readonly (() => void)[] = [];
   private revision = 0;
 
-  constructor(protected readonly repository: R) {}
+  constructor(
+    protected readonly repository: R,
+    initial: S = NO_STATE as S,
+  ) {
+    this.state = Object.freeze({ ...initial });
+  }
 
   get version(): number {
     return this.revision;
   }
 
-  addObserver(observer: () => void): void {
-    this.observers = [...this.observers, observer];
-  }
+  readonly subscribe = (observer: () => void): (() => void) => {
+    // Each subscription is its own entry, so the same function subscribed twice is called twice.
+    const entry = () => observer();
+    this.observers = [...this.observers, entry];
+    return () => {
+      this.observers = this.observers.filter((e) => e !== entry);
+    };
+  };
 
-  removeObserver(observer: () => void): void {
-    const at = this.observers.indexOf(observer);
-    if (at >= 0) this.observers = [...this.observers.slice(0, at), ...this.observers.slice(at + 1)];
-  }
+  readonly getSnapshot = (): Readonly<S> => this.state;
 
-  update(): void {
+  /**
+   * Replaces the snapshot and notifies, also with nothing changed: a finished request is news even
+   * when its answer was dropped.
+   */
+  protected setState(patch: Partial<S>): void {
+    this.state = Object.freeze({ ...this.state, ...patch });
     this.revision += 1;
     for (const observer of this.observers) observer();
   }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useObservable, type Observable } from './observable';
 
 /** Fixed in both variants. */
 export const ACCENT = '#00ABFB';
@@ -24,7 +24,7 @@ type Listener = () => void;
  * the CSS variables (--bg, --surface, --fg, --accent), so a switch repaints everything at once;
  * code that needs a colour value (a spinner colour, a status text colour) reads the fields.
  */
-class Palette {
+class Palette implements Observable<PaletteSnapshot> {
   readonly accent = ACCENT;
   private snapshot: PaletteSnapshot = { ...DARK, isDark: true, accent: ACCENT };
   private readonly listeners = new Set<Listener>();
@@ -72,5 +72,5 @@ AppPalette.apply();
 
 /** The current palette; the calling component re-renders when `AppPalette.setDark` runs. */
 export function usePalette(): PaletteSnapshot {
-  return useSyncExternalStore(AppPalette.subscribe, AppPalette.getSnapshot, AppPalette.getSnapshot);
+  return useObservable(AppPalette);
 }

@@ -4,9 +4,20 @@ import { ServiceRegistry } from './service-registry';
 
 class Repo {}
 
-class ListController extends Controller<Repo> {
-  items: readonly string[] = [];
+class ListController extends Controller<Repo, { items: readonly string[] }> {
   readonly events: string[] = [];
+  constructor(repository: Repo) {
+    super(repository, { items: [] });
+  }
+  get items(): readonly string[] {
+    return this.getSnapshot().items;
+  }
+  setItems(items: readonly string[]): void {
+    this.setState({ items });
+  }
+  touch(): void {
+    this.setState({});
+  }
   override onInit(): void {
     this.events.push('init');
   }
@@ -56,7 +67,7 @@ describe('ServiceRegistry', () => {
     const repo = registry.find(Repo);
     registry.setCurrentScreen('courses');
     const controller = registry.find(ListController);
-    controller.items = ['a'];
+    controller.setItems(['a']);
     expect(registry.liveInstances()).toEqual([
       { type: 'Repo', owner: 'home' },
       { type: 'ListController', owner: 'courses' },
@@ -80,10 +91,9 @@ describe('ServiceRegistry', () => {
     registry.setCurrentScreen('exam');
     const controller = registry.find(ListController);
     const observer = vi.fn();
-    controller.addObserver(observer);
+    controller.subscribe(observer);
     registry.screenRemoved('exam');
-    controller.items = ['still here'];
-    controller.update();
+    controller.setItems(['still here']);
     expect(observer).toHaveBeenCalledTimes(1);
     expect(controller.items).toEqual(['still here']);
   });
@@ -128,16 +138,32 @@ describe('Controller', () => {
     const a = () => calls.push('a');
     const b = () => {
       calls.push('b');
-      controller.removeObserver(b);
+      unsubscribeB();
     };
     const c = () => calls.push('c');
-    controller.addObserver(a);
-    controller.addObserver(b);
-    controller.addObserver(c);
+    controller.subscribe(a);
+    const unsubscribeB = controller.subscribe(b);
+    controller.subscribe(c);
     const before = controller.version;
-    controller.update();
-    controller.update();
+    controller.touch();
+    controller.touch();
     expect(calls).toEqual(['a', 'b', 'c', 'a', 'c']);
     expect(controller.version).toBe(before + 2);
+  });
+
+  it('keeps one frozen snapshot until the next change, which replaces it even when nothing changed', () => {
+    const controller = new ListController(new Repo());
+    const first = controller.getSnapshot();
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(controller.getSnapshot()).toBe(first);
+
+    controller.touch();
+    const touched = controller.getSnapshot();
+    expect(touched).not.toBe(first);
+    expect(touched).toEqual(first);
+
+    controller.setItems(['a']);
+    expect(controller.getSnapshot()).toEqual({ items: ['a'] });
+    expect(touched.items).toEqual([]);
   });
 });

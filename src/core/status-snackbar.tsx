@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { navigationStack, STATUS_SLIDE_MS, type StatusOptions } from './navigation/navigation-stack';
+import { useObservable } from './observable';
 import styles from './status-snackbar.module.css';
 
 export type { StatusOptions } from './navigation/navigation-stack';
@@ -14,7 +14,7 @@ export function showStatus(options: StatusOptions): void {
 
 /** The notification layer; drawn once by the root. */
 export function StatusLayer() {
-  const { status } = useSyncExternalStore(navigationStack.subscribe, navigationStack.getSnapshot);
+  const { status } = useObservable(navigationStack);
   return (
     <div className={styles.layer} role="status" aria-live="polite">
       {status && (

@@ -5,9 +5,17 @@ import { Controller } from './controller';
 import { ServiceRegistry } from './service-registry';
 import { useController } from './use-controller';
 
-class CounterController extends Controller<null> {
-  count = 0;
+class CounterController extends Controller<null, { count: number }> {
   closed = 0;
+  constructor() {
+    super(null, { count: 0 });
+  }
+  get count(): number {
+    return this.getSnapshot().count;
+  }
+  setCount(count: number): void {
+    this.setState({ count });
+  }
   override onClose(): void {
     this.closed += 1;
   }
@@ -15,7 +23,7 @@ class CounterController extends Controller<null> {
 
 function setUp() {
   const registry = new ServiceRegistry();
-  const factory = vi.fn(() => new CounterController(null));
+  const factory = vi.fn(() => new CounterController());
   registry.registerLazy(CounterController, factory, true);
   registry.setCurrentScreen('screen-1');
   function Counter({ label }: { label: string }) {
@@ -45,8 +53,7 @@ describe.each([
     await flushMicrotasks();
     const controller = registry.find(CounterController);
     act(() => {
-      controller.count = 3;
-      controller.update();
+      controller.setCount(3);
     });
     expect(screen.getByText('n:3')).toBeInTheDocument();
   });
@@ -96,8 +103,7 @@ describe.each([
     registry.screenRemoved('screen-1');
     const second = registry.find(CounterController);
     act(() => {
-      first.count = 5;
-      first.update();
+      first.setCount(5);
     });
     expect(screen.getByText('c:5')).toBeInTheDocument();
     view.unmount();

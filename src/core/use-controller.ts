@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Controller } from './controller';
+import { useObservable } from './observable';
 import { serviceRegistry, type ServiceRegistry, type ServiceType } from './service-registry';
 
 interface Claim<T> {
@@ -9,7 +10,7 @@ interface Claim<T> {
 }
 
 /**
- * Watches a controller from the registry and re-renders on every `update()`.
+ * Watches a controller from the registry and redraws on every change of its snapshot.
  * The view keeps the instance it first got for its whole life, even after the registry
  * disposed it (a disposed controller stays usable by whoever holds it).
  */
@@ -24,14 +25,7 @@ export function useController<T extends Controller>(
   });
   const { instance, builtHere } = claim;
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      instance.addObserver(onChange);
-      return () => instance.removeObserver(onChange);
-    },
-    [instance],
-  );
-  useSyncExternalStore(subscribe, () => instance.version);
+  useObservable(instance);
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -52,7 +46,7 @@ export function useController<T extends Controller>(
 
 /**
  * The instance of `type`, looked up once when the view is first built and kept for its life.
- * Unlike `useController` the view does not redraw on the instance's updates: for values read at
+ * Unlike `useController` the view does not redraw on the instance's changes: for values read at
  * each draw but not watched.
  */
 export function useService<T>(type: ServiceType<T>, registry: ServiceRegistry = serviceRegistry): T {

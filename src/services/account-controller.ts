@@ -37,7 +37,7 @@ export class AccountController extends Controller<AccountRepository> {
 
   private async notifying(action: Promise<ActionResult>): Promise<ActionResult> {
     const result = await action;
-    this.update();
+    this.setState({});
     return result;
   }
 }

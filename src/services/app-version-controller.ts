@@ -5,7 +5,7 @@ import { Controller } from '../core/controller';
 export class AppVersionController extends Controller<AppVersionRepository> {
   async checkVersion(): Promise<ActionResult> {
     const result = await this.repository.checkVersion();
-    this.update();
+    this.setState({});
     return result;
   }
 

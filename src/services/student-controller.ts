@@ -4,16 +4,52 @@ import type { Student } from '../model/students';
 import { Controller } from '../core/controller';
 
 /** The signed-in student; its texts stay until the next answer that holds a student. */
-export class StudentController extends Controller<StudentRepository> {
-  students: readonly Student[] = [];
-  token = '';
-  className = '';
-  classId = '';
-  firstName = '';
-  phone = '';
-  balance = '';
+export interface StudentState {
+  readonly students: readonly Student[];
+  readonly token: string;
+  readonly className: string;
+  readonly classId: string;
+  readonly firstName: string;
+  readonly phone: string;
+  readonly balance: string;
+}
 
+export class StudentController extends Controller<StudentRepository, StudentState> {
   private readonly loading = new Set<Promise<unknown>>();
+
+  constructor(repository: StudentRepository) {
+    super(repository, {
+      students: [],
+      token: '',
+      className: '',
+      classId: '',
+      firstName: '',
+      phone: '',
+      balance: '',
+    });
+  }
+
+  get students(): readonly Student[] {
+    return this.getSnapshot().students;
+  }
+  get token(): string {
+    return this.getSnapshot().token;
+  }
+  get className(): string {
+    return this.getSnapshot().className;
+  }
+  get classId(): string {
+    return this.getSnapshot().classId;
+  }
+  get firstName(): string {
+    return this.getSnapshot().firstName;
+  }
+  get phone(): string {
+    return this.getSnapshot().phone;
+  }
+  get balance(): string {
+    return this.getSnapshot().balance;
+  }
 
   /** Callers ignore the result, so only a successful load notifies. */
   loadStudent(): Promise<ActionResult> {
@@ -27,18 +63,18 @@ export class StudentController extends Controller<StudentRepository> {
   private async fetchStudent(): Promise<ActionResult> {
     const load = await this.repository.loadStudent();
     if (!load.list) return load.result;
-    this.students = load.list;
-    if (load.texts) {
-      ({
-        token: this.token,
-        className: this.className,
-        classId: this.classId,
-        firstName: this.firstName,
-        phone: this.phone,
-        balance: this.balance,
-      } = load.texts);
-    }
-    this.update();
+    const texts = load.texts;
+    this.setState({
+      students: load.list,
+      ...(texts && {
+        token: texts.token,
+        className: texts.className,
+        classId: texts.classId,
+        firstName: texts.firstName,
+        phone: texts.phone,
+        balance: texts.balance,
+      }),
+    });
     return load.result;
   }
 

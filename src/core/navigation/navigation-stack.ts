@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { RouteName, RouteParams, RouteTable } from './routes';
 import { getPlatform } from '../../platform/platform';
+import type { Observable } from '../observable';
 import { AppPalette } from '../palette';
 
 /** Default time of screen transitions. */
@@ -98,7 +99,7 @@ function depthOf(state: unknown): number {
  * The one stack of screens and dialogs, plus the status notification above it.
  * Mutations are synchronous; React reads it through `subscribe`/`getSnapshot`.
  */
-export class NavigationStack {
+export class NavigationStack implements Observable<NavigationSnapshot> {
   private snapshot: NavigationSnapshot = { entries: [], status: undefined };
   private readonly listeners = new Set<() => void>();
   private readonly interceptors = new Map<string, () => void>();

@@ -5,12 +5,12 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
   createElement,
   type ComponentType,
 } from 'react';
 import type { AnyRoute, RouteName, RouteParams } from './routes';
 import { DialogFrame } from '../dialogs';
+import { useObservable } from '../observable';
 import { navigationStack, TRANSITION_MS, type ScreenEntry } from './navigation-stack';
 import styles from './navigation.module.css';
 
@@ -118,7 +118,7 @@ export interface NavigationHostProps {
 
 /** Draws the stack: every screen stays mounted (keeping its state), only the top entry is live. */
 export function NavigationHost({ bindSystemBack = true }: NavigationHostProps) {
-  const { entries } = useSyncExternalStore(navigationStack.subscribe, navigationStack.getSnapshot);
+  const { entries } = useObservable(navigationStack);
 
   useEffect(() => (bindSystemBack ? navigationStack.bindSystemBack() : undefined), [bindSystemBack]);
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Observable } from '../observable';
 import type { ExamAttempt, ExamValues } from '../../model/exam-attempt';
 import type { ExamLaunch } from '../../model/exam-launch';
 import type { ExamQuestion } from '../../model/exam-questions';
@@ -9,12 +10,9 @@ import type { LectureVideos, VideoSource } from '../../model/videos';
 type NoParams = Record<string, never>;
 
 /** The questions an exam was served with, still held for its review. */
-export interface ServedQuestions {
+export interface ServedQuestions extends Observable<unknown> {
   readonly questions: readonly ExamQuestion[];
   loadQuestions(examId: string): Promise<unknown>;
-  addObserver(observer: () => void): void;
-  removeObserver(observer: () => void): void;
-  readonly version: number;
 }
 
 /** Every screen of the stack by name, with the values it is opened with. */

@@ -1,19 +1,26 @@
-import { useSyncExternalStore } from 'react';
+import { useObservable, type Observable } from '../../core/observable';
 
 /**
  * A value that lives for the whole process, outliving the screen that edits it. Every screen
  * showing it is told of a change, so two copies of a screen on the stack never disagree.
  */
-export class ProcessValue<T> {
+export class ProcessValue<T> implements Observable<T> {
   private readonly listeners = new Set<() => void>();
+  private current: T;
 
   constructor(
-    public value: T,
+    value: T,
     private readonly initial: T = value,
-  ) {}
+  ) {
+    this.current = value;
+  }
+
+  get value(): T {
+    return this.current;
+  }
 
   readonly set = (value: T): void => {
-    this.value = value;
+    this.current = value;
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -22,7 +29,7 @@ export class ProcessValue<T> {
     return () => this.listeners.delete(listener);
   };
 
-  readonly read = (): T => this.value;
+  readonly getSnapshot = (): T => this.current;
 
   resetForTest(): void {
     this.set(this.initial);
@@ -31,7 +38,7 @@ export class ProcessValue<T> {
 
 /** React state backed by a process-wide value: the screen redraws, the value survives it. */
 export function useProcessValue<T>(holder: ProcessValue<T>): [T, (value: T) => void] {
-  return [useSyncExternalStore(holder.subscribe, holder.read), holder.set];
+  return [useObservable(holder), holder.set];
 }
 
 // Passwords start hidden: someone may be looking over the student's shoulder.

@@ -11,7 +11,7 @@ import { lazyScreen } from '../../core/navigation/lazy-screen';
 import { navigationStack } from '../../core/navigation/navigation-stack';
 import { serviceRegistry, type ServiceType } from '../../core/service-registry';
 import { setSettingsForTest, type AppSettings } from '../../core/settings';
-import { StudentController } from '../../services/student-controller';
+import { StudentController, type StudentState } from '../../services/student-controller';
 import { stubRoutes } from '../../app/test-support/shell-fakes';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
@@ -54,6 +54,13 @@ const account = {
 };
 const readDeviceId = vi.fn(() => Promise.resolve('fingerprint-1'));
 const openExternal = vi.fn<(url: string) => void>();
+
+/** A student controller whose state a test fills as an answer would. */
+class StudentFixture extends StudentController {
+  seed(patch: Partial<StudentState>): void {
+    this.setState(patch);
+  }
+}
 
 function provide<T>(type: ServiceType<T>, make: () => T): void {
   serviceRegistry.registerLazy(type, make, true);
@@ -281,9 +288,9 @@ describe('LoginScreen', () => {
 
   it('on success lands in the shell, reloads the student at 1 s and the home lists at 2 s', async () => {
     vi.useFakeTimers();
-    const student = new StudentController(undefined as never);
+    const student = new StudentFixture(undefined as never);
     const loadStudent = vi.spyOn(student, 'loadStudent').mockImplementation(() => {
-      student.classId = '5';
+      student.seed({ classId: '5' });
       return Promise.resolve(OK);
     });
     const subjects = new ClassSubjectController(undefined as never);

@@ -4,12 +4,31 @@ import type { ChapterRepository } from '../../backend/repositories/chapter-repos
 import { idText, type IdInput } from '../../backend/repositories/request-patterns';
 import type { Chapter } from '../../model/chapters';
 
-export class ChapterController extends Controller<ChapterRepository> {
-  courseChapters: readonly Chapter[] = [];
-  studentChapters: readonly Chapter[] = [];
+export interface ChapterState {
+  readonly courseChapters: readonly Chapter[];
+  readonly studentChapters: readonly Chapter[];
   /** The course `courseChapters` belongs to; undefined until a load succeeded. */
-  courseChaptersOf: string | undefined = undefined;
+  readonly courseChaptersOf: string | undefined;
+}
+
+export class ChapterController extends Controller<ChapterRepository, ChapterState> {
   private courseRequest = 0;
+
+  constructor(repository: ChapterRepository) {
+    super(repository, { courseChapters: [], studentChapters: [], courseChaptersOf: undefined });
+  }
+
+  get courseChapters(): readonly Chapter[] {
+    return this.getSnapshot().courseChapters;
+  }
+
+  get studentChapters(): readonly Chapter[] {
+    return this.getSnapshot().studentChapters;
+  }
+
+  get courseChaptersOf(): string | undefined {
+    return this.getSnapshot().courseChaptersOf;
+  }
 
   /**
    * Only the latest request may fill the list: a slow answer for a course opened earlier
@@ -18,18 +37,14 @@ export class ChapterController extends Controller<ChapterRepository> {
   async loadCourseChapters(courseId: IdInput): Promise<ActionResult> {
     const request = ++this.courseRequest;
     const load = await this.repository.loadCourseChapters(courseId);
-    if (load.list && request === this.courseRequest) {
-      this.courseChapters = load.list;
-      this.courseChaptersOf = idText(courseId);
-    }
-    this.update();
+    const latest = load.list && request === this.courseRequest;
+    this.setState(latest ? { courseChapters: load.list, courseChaptersOf: idText(courseId) } : {});
     return load.result;
   }
 
   async loadStudentChapters(): Promise<ActionResult> {
     const load = await this.repository.loadStudentChapters();
-    if (load.list) this.studentChapters = load.list;
-    this.update();
+    this.setState(load.list ? { studentChapters: load.list } : {});
     return load.result;
   }
 }

@@ -18,7 +18,7 @@ export class CouponController extends Controller<CouponRepository> {
 
   private async notifying(action: Promise<ActionResult>): Promise<ActionResult> {
     const result = await action;
-    this.update();
+    this.setState({});
     return result;
   }
 }

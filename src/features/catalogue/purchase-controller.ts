@@ -19,7 +19,7 @@ export class PurchaseController extends Controller<PurchaseRepository> {
 
   private async notifying(action: Promise<ActionResult>): Promise<ActionResult> {
     const result = await action;
-    this.update();
+    this.setState({});
     return result;
   }
 }

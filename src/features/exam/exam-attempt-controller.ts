@@ -30,14 +30,14 @@ export class ExamAttemptController extends Controller<ExamAttemptRepository> {
 
   async startExam(examId: IdInput, studentId: string): Promise<ActionResult> {
     const result = await this.repository.startExam(examId, studentId);
-    this.update();
+    this.setState({});
     return result;
   }
 
   /** `degree` is the integer score the client computed. */
   async endExam(examId: IdInput, studentId: string, degree: number): Promise<ActionResult> {
     const result = await this.repository.endExam(examId, studentId, degree);
-    this.update();
+    this.setState({});
     return result;
   }
 
@@ -122,7 +122,7 @@ export class ExamAttemptController extends Controller<ExamAttemptRepository> {
           this.forgetAttempt();
         }
       }
-      this.update();
+      this.setState({});
       return result;
     });
     this.sending.set(key, sending);

@@ -4,19 +4,27 @@ import type { ExamQuestionRepository } from '../../backend/repositories/exam-que
 import type { IdInput } from '../../backend/repositories/request-patterns';
 import type { ExamQuestion } from '../../model/exam-questions';
 
-export class ExamQuestionsController extends Controller<ExamQuestionRepository> {
-  questions: readonly ExamQuestion[] = [];
+export interface ExamQuestionsState {
+  readonly questions: readonly ExamQuestion[];
+}
+
+export class ExamQuestionsController extends Controller<ExamQuestionRepository, ExamQuestionsState> {
+  constructor(repository: ExamQuestionRepository) {
+    super(repository, { questions: [] });
+  }
+
+  get questions(): readonly ExamQuestion[] {
+    return this.getSnapshot().questions;
+  }
 
   /** An exam screen empties the list first so it never shows another exam's questions. */
   clearQuestions(): void {
-    this.questions = [];
-    this.update();
+    this.setState({ questions: [] });
   }
 
   async loadQuestions(examId: IdInput): Promise<ActionResult> {
     const load = await this.repository.loadQuestions(examId);
-    if (load.list) this.questions = load.list;
-    this.update();
+    this.setState(load.list ? { questions: load.list } : {});
     return load.result;
   }
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Icon } from '../../core/icon';
 import { replaceAll, useBackInterceptor } from '../../core/navigation/navigation';
-import type { RouteParams, ServedQuestions } from '../../core/navigation/routes';
+import type { RouteParams } from '../../core/navigation/routes';
+import { useObservable } from '../../core/observable';
 import type { ExamQuestion } from '../../model/exam-questions';
 import { showLeaveDialog } from './leave-dialog';
 import { QuestionPicture } from './question-picture';
@@ -12,7 +13,7 @@ export type ExamResultScreenProps = RouteParams['examResult'];
 
 /** Degree out of total and, from half the total up, the model answers. */
 export function ExamResultScreen({ examId, degree, totalDegree, attempt, questions }: ExamResultScreenProps) {
-  useWatched(questions);
+  useObservable(questions);
 
   const started = useRef(false);
   useEffect(() => {
@@ -85,16 +86,4 @@ function ReviewCard({ question, answerText }: { question: ExamQuestion; answerTe
       </ul>
     </li>
   );
-}
-
-/** Redraws on every notification of an instance held by this screen. */
-function useWatched(controller: ServedQuestions): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addObserver(onChange);
-      return () => controller.removeObserver(onChange);
-    },
-    [controller],
-  );
-  useSyncExternalStore(subscribe, () => controller.version);
 }

@@ -4,13 +4,22 @@ import type { LectureBookRepository } from '../../backend/repositories/lecture-b
 import type { IdInput } from '../../backend/repositories/request-patterns';
 import type { LectureBook } from '../../model/lecture-books';
 
-export class LectureBookController extends Controller<LectureBookRepository> {
-  lectureBooks: readonly LectureBook[] = [];
+export interface LectureBookState {
+  readonly lectureBooks: readonly LectureBook[];
+}
+
+export class LectureBookController extends Controller<LectureBookRepository, LectureBookState> {
+  constructor(repository: LectureBookRepository) {
+    super(repository, { lectureBooks: [] });
+  }
+
+  get lectureBooks(): readonly LectureBook[] {
+    return this.getSnapshot().lectureBooks;
+  }
 
   async loadLectureBooks(lectureId: IdInput): Promise<ActionResult> {
     const load = await this.repository.loadLectureBooks(lectureId);
-    if (load.list) this.lectureBooks = load.list;
-    this.update();
+    this.setState(load.list ? { lectureBooks: load.list } : {});
     return load.result;
   }
 }

@@ -9,7 +9,7 @@ import { setSettingsForTest } from '../../core/settings';
 import type { ExamRepository } from '../../backend/repositories/exam-repository';
 import type { LectureBookRepository } from '../../backend/repositories/lecture-book-repository';
 import type { ListLoad } from '../../backend/repositories/request-patterns';
-import { ExamsController } from '../../services/exams-controller';
+import { ExamsController, type ExamsState } from '../../services/exams-controller';
 import type { Exam, StudentExam } from '../../model/exams';
 import { LectureBookController } from './lecture-book-controller';
 import { LecturePage } from './lecture-screen';
@@ -31,6 +31,15 @@ function pending<T>() {
   return { promise, finish };
 }
 
+/** The exams controller with state left over from an earlier lecture. */
+class ExamsFixture extends ExamsController {
+  seed(patch: Partial<ExamsState>): void {
+    this.setState(patch);
+  }
+}
+
+const keptExams = () => serviceRegistry.find(ExamsController) as ExamsFixture;
+
 function setUp(exams: { lecture: Promise<ListLoad<Exam>>; results: Promise<ListLoad<StudentExam>> }) {
   const examRepository = {
     loadLectureExams: vi.fn(() => exams.lecture),
@@ -40,7 +49,7 @@ function setUp(exams: { lecture: Promise<ListLoad<Exam>>; results: Promise<ListL
   const bookRepository = { loadLectureBooks: vi.fn(() => Promise.resolve(ok([]))) };
   serviceRegistry.registerLazy(
     ExamsController,
-    () => new ExamsController(examRepository as unknown as ExamRepository),
+    () => new ExamsFixture(examRepository as unknown as ExamRepository),
     true,
   );
   serviceRegistry.registerLazy(
@@ -103,8 +112,7 @@ describe('LecturePage', () => {
     const results = pending<StudentExam>();
     setUp({ lecture: lecture.promise, results: results.promise });
     // Left over from an earlier lecture: an optional exam, which alone would let the video through.
-    const kept = serviceRegistry.find(ExamsController);
-    kept.lectureExams = [{ id: '1', must: 0 }];
+    keptExams().seed({ lectureExams: [{ id: '1', must: 0 }] });
     openPage();
 
     fireEvent.click(screen.getByRole('button', { name: 'تشغيل فيديو الشرح' }));
@@ -128,7 +136,7 @@ describe('LecturePage', () => {
       ),
       results: Promise.resolve(ok<StudentExam>([])),
     });
-    serviceRegistry.find(ExamsController).studentExams = [{ id: '7003' }];
+    keptExams().seed({ studentExams: [{ id: '7003' }] });
     openPage();
     await flush();
 
