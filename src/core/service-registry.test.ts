@@ -117,6 +117,43 @@ describe('ServiceRegistry', () => {
     expect(controller.events).toEqual(['init']);
   });
 
+  it('keeps a claimed instance until the last screen holding it leaves', () => {
+    const { registry } = setUp();
+    registry.setCurrentScreen('lectures');
+    // Drawn in the course page below the top screen: the page holds it, not the top.
+    const controller = registry.claim(ListController, 'course');
+    expect(registry.claim(ListController, 'lectures')).toBe(controller);
+    expect(registry.liveInstances()).toEqual([
+      { type: 'Repo', owner: 'course' },
+      { type: 'ListController', owner: 'course' },
+    ]);
+
+    registry.screenRemoved('course');
+    expect(controller.events).toEqual(['init']);
+    expect(registry.find(ListController)).toBe(controller);
+    registry.screenRemoved('lectures');
+    expect(controller.events).toEqual(['init', 'close']);
+    expect(registry.isBuilt(ListController)).toBe(false);
+  });
+
+  it('lets a claim keep alive what a plain look-up built, and never claims an ownerless instance', () => {
+    const { registry } = setUp();
+    registry.setCurrentScreen('shell');
+    const built = registry.find(ListController);
+    registry.claim(ListController, 'page');
+    registry.screenRemoved('shell');
+    expect(registry.find(ListController)).toBe(built);
+    registry.release(ListController, built, 'page');
+    expect(built.events).toEqual(['init', 'close']);
+
+    registry.setCurrentScreen(undefined);
+    const ownerless = registry.find(ListController);
+    registry.claim(ListController, 'page');
+    registry.screenRemoved('page');
+    expect(registry.find(ListController)).toBe(ownerless);
+    expect(ownerless.events).toEqual(['init']);
+  });
+
   it('disposes for a watcher only the instance that watcher got', () => {
     const { registry } = setUp();
     registry.setCurrentScreen('page');

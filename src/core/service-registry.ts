@@ -7,8 +7,9 @@ export interface ServiceType<T> {
 }
 
 /**
- * How long an instance lives: `app` for the whole run; `screen` until the screen that was on top
- * when it was built leaves the stack (or the view that built it goes).
+ * How long an instance lives: `app` for the whole run; `screen` until the last screen holding it
+ * leaves the stack (or the view that built it goes). A screen holds it by claiming it, or by being
+ * on top when a plain look-up built it.
  */
 export type Scope = 'app' | 'screen';
 
@@ -18,8 +19,8 @@ interface Entry {
   readonly scope: Scope;
   built: boolean;
   instance: unknown;
-  /** Screen on top when the instance was built; undefined = built before any screen, lives forever. */
-  owner: string | undefined;
+  /** The screens holding the instance, first holder first; none = built before any screen, lives forever. */
+  readonly holders: Set<string>;
 }
 
 export interface LiveInstance {
@@ -31,6 +32,8 @@ export interface LiveInstance {
 export class ServiceRegistry {
   private readonly entries = new Map<ServiceType<unknown>, Entry>();
   private currentScreen: string | undefined;
+  /** The screen an instance is being built for, so its dependencies go to the same screen. */
+  private buildingFor: string | undefined;
 
   registerLazy<T>(
     type: ServiceType<T>,
@@ -44,7 +47,7 @@ export class ServiceRegistry {
       scope,
       built: false,
       instance: undefined,
-      owner: undefined,
+      holders: new Set(),
     });
   }
 
@@ -56,17 +59,19 @@ export class ServiceRegistry {
     return this.entries.get(type)?.built ?? false;
   }
 
+  /** The instance of `type`, built if needed for the screen on top now. */
   find<T>(type: ServiceType<T>): T {
-    const entry = this.entries.get(type);
-    if (!entry) throw new Error(`No service registered for ${type.name}`);
-    if (!entry.built) {
-      // The factory may find its own dependencies; each records the same owner screen.
-      const instance = entry.factory();
-      entry.instance = instance;
-      entry.built = true;
-      entry.owner = entry.scope === 'screen' ? this.currentScreen : undefined;
-      (instance as Lifecycle).onInit?.();
-    }
+    return this.lookUp(type, this.buildingFor ?? this.currentScreen);
+  }
+
+  /**
+   * The instance of `type`, held by `screenId` as well: it lives until every screen holding it has
+   * left. An instance built before any screen stays ownerless.
+   */
+  claim<T>(type: ServiceType<T>, screenId: string): T {
+    const entry = this.entryOf(type);
+    if (!entry.built) return this.lookUp(type, screenId);
+    if (entry.scope === 'screen' && entry.holders.size > 0) entry.holders.add(screenId);
     return entry.instance as T;
   }
 
@@ -78,7 +83,8 @@ export class ServiceRegistry {
   /** Told by the start-up wiring when a screen leaves the stack. */
   screenRemoved(screenId: string): void {
     for (const [type, entry] of [...this.entries]) {
-      if (entry.built && entry.owner === screenId) this.disposeEntry(type, entry);
+      if (!entry.built || !entry.holders.delete(screenId)) continue;
+      if (entry.holders.size === 0) this.disposeEntry(type, entry);
     }
   }
 
@@ -88,23 +94,57 @@ export class ServiceRegistry {
    */
   disposeIfCurrent(type: ServiceType<unknown>, instance: unknown): void {
     const entry = this.entries.get(type);
-    if (entry?.built && entry.instance === instance && entry.owner !== undefined)
-      this.disposeEntry(type, entry);
+    if (entry?.built && entry.instance === instance && entry.holders.size > 0) this.disposeEntry(type, entry);
   }
 
-  /** Debug view: every built instance and its owner screen. */
+  /**
+   * `screenId` lets go of the instance of `type` if it is still `instance`; when no screen holds
+   * it any more it is disposed.
+   */
+  release(type: ServiceType<unknown>, instance: unknown, screenId: string): void {
+    const entry = this.entries.get(type);
+    if (!entry?.built || entry.instance !== instance || !entry.holders.delete(screenId)) return;
+    if (entry.holders.size === 0) this.disposeEntry(type, entry);
+  }
+
+  /** Debug view: every built instance and its first holding screen. */
   liveInstances(): LiveInstance[] {
     const live: LiveInstance[] = [];
     for (const [type, entry] of this.entries)
-      if (entry.built) live.push({ type: type.name, owner: entry.owner });
+      if (entry.built) live.push({ type: type.name, owner: entry.holders.values().next().value });
     return live;
+  }
+
+  private entryOf(type: ServiceType<unknown>): Entry {
+    const entry = this.entries.get(type);
+    if (!entry) throw new Error(`No service registered for ${type.name}`);
+    return entry;
+  }
+
+  private lookUp<T>(type: ServiceType<T>, screenId: string | undefined): T {
+    const entry = this.entryOf(type);
+    if (!entry.built) {
+      const outer = this.buildingFor;
+      this.buildingFor = screenId;
+      let instance: unknown;
+      try {
+        instance = entry.factory();
+      } finally {
+        this.buildingFor = outer;
+      }
+      entry.instance = instance;
+      entry.built = true;
+      if (entry.scope === 'screen' && screenId !== undefined) entry.holders.add(screenId);
+      (instance as Lifecycle).onInit?.();
+    }
+    return entry.instance as T;
   }
 
   private disposeEntry(type: ServiceType<unknown>, entry: Entry): void {
     const instance = entry.instance as Lifecycle;
     entry.built = false;
     entry.instance = undefined;
-    entry.owner = undefined;
+    entry.holders.clear();
     if (!entry.recreatable) this.entries.delete(type);
     instance.onClose?.();
   }

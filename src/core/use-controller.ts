@@ -1,27 +1,31 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Controller } from './controller';
+import { useScreenId } from './navigation/navigation';
 import { useObservable } from './observable';
 import { serviceRegistry, type ServiceRegistry, type ServiceType } from './service-registry';
 
 interface Claim<T> {
   readonly instance: T;
-  /** The instance did not exist before this view looked it up, so this view disposes it. */
+  /** The instance did not exist before this view looked it up, so this view lets go of it. */
   readonly builtHere: boolean;
 }
 
 /**
  * Watches a controller from the registry and redraws on every change of its snapshot.
- * The view keeps the instance it first got for its whole life, even after the registry
- * disposed it (a disposed controller stays usable by whoever holds it).
+ * Drawn in a screen, the view claims the instance for that screen, so it lives while any screen
+ * that draws it is on the stack. The view keeps the instance it first got for its whole life,
+ * even after the registry disposed it (a disposed controller stays usable by whoever holds it).
  */
 export function useController<T extends Controller>(
   type: ServiceType<T>,
   registry: ServiceRegistry = serviceRegistry,
 ): T {
   // The initializer's first result is the one React keeps, also under StrictMode.
+  const screenId = useScreenId();
   const [claim] = useState<Claim<T>>(() => {
     const existed = registry.isBuilt(type);
-    return { instance: registry.find(type), builtHere: !existed };
+    const instance = screenId === undefined ? registry.find(type) : registry.claim(type, screenId);
+    return { instance, builtHere: !existed };
   });
   const { instance, builtHere } = claim;
 
@@ -36,10 +40,12 @@ export function useController<T extends Controller>(
       // StrictMode's development re-mount happens synchronously after this cleanup and
       // reclaims the instance; only a real unmount is still unmounted one microtask later.
       queueMicrotask(() => {
-        if (!mounted.current) registry.disposeIfCurrent(type, instance);
+        if (mounted.current) return;
+        if (screenId === undefined) registry.disposeIfCurrent(type, instance);
+        else registry.release(type, instance, screenId);
       });
     };
-  }, [registry, type, instance, builtHere]);
+  }, [registry, type, instance, builtHere, screenId]);
 
   return instance;
 }

@@ -98,6 +98,11 @@ export function useScreen(): ScreenInfo {
   return info;
 }
 
+/** The stack id of the screen this component is drawn in; undefined outside the stack's screens. */
+export function useScreenId(): string | undefined {
+  return useContext(ScreenContext)?.screenId;
+}
+
 /**
  * While the calling screen is on top with no dialog above it, the system back action (browser
  * or phone) calls `handler` instead of `back()`. A showing status notification still closes first.
