@@ -109,5 +109,3 @@ export class ServiceRegistry {
     instance.onClose?.();
   }
 }
-
-export const serviceRegistry = new ServiceRegistry();

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { navigationStack, STATUS_SLIDE_MS, type StatusOptions } from './navigation/navigation-stack';
+import { currentApp } from './app';
+import { STATUS_SLIDE_MS, type StatusOptions } from './navigation/navigation-stack';
 import styles from './status-snackbar.module.css';
 
 export type { StatusOptions } from './navigation/navigation-stack';
@@ -9,12 +10,13 @@ export type { StatusOptions } from './navigation/navigation-stack';
  * is showing. It never blocks the screen; `back()` closes it first.
  */
 export function showStatus(options: StatusOptions): void {
-  navigationStack.showStatus(options);
+  currentApp().navigation.showStatus(options);
 }
 
 /** The notification layer; drawn once by the root. */
 export function StatusLayer() {
-  const { status } = useSyncExternalStore(navigationStack.subscribe, navigationStack.getSnapshot);
+  const { navigation } = currentApp();
+  const { status } = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
   return (
     <div className={styles.layer} role="status" aria-live="polite">
       {status && (
