@@ -15,5 +15,8 @@ declare global {
 // Loaded only by the benchmark build (vite --mode bench), never by the app itself.
 window.__schoolDebug = {
   liveInstances: () => currentApp().registry.liveInstances(),
-  screenIds: () => currentApp().navigation.entries.filter((e) => e.kind === 'screen').map((e) => e.id),
+  screenIds: () =>
+    currentApp()
+      .navigation.entries.filter((e) => e.kind === 'screen')
+      .map((e) => e.id),
 };

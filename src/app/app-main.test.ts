@@ -14,7 +14,9 @@ describe('appMain', () => {
     const loadAll = vi.fn(() => Promise.reject(new Error('storage unavailable')));
     const platform = { ...createWebPlatform(), storage: { loadAll, set: vi.fn(), remove: vi.fn() } };
     const renderRoot = vi.fn();
-    await expect(appMain({ platform, settings: TEST_SETTINGS, renderRoot })).rejects.toThrow('storage unavailable');
+    await expect(appMain({ platform, settings: TEST_SETTINGS, renderRoot })).rejects.toThrow(
+      'storage unavailable',
+    );
     expect(renderRoot).not.toHaveBeenCalled();
   });
 

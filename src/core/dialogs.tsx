@@ -1,11 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ACCENT } from './palette';
 import { currentApp } from './app';
-import {
-  type DialogEntry,
-  type DialogHandle,
-  type DialogOptions,
-} from './navigation/navigation-stack';
+import { type DialogEntry, type DialogHandle, type DialogOptions } from './navigation/navigation-stack';
 import styles from './dialogs.module.css';
 
 export type { DialogHandle, DialogOptions } from './navigation/navigation-stack';

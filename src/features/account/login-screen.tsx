@@ -99,10 +99,12 @@ function scheduleHomeLoads(): void {
   });
   after(HOME_LOADS_DELAY_MS, () => {
     const courses = currentApp().registry.find(CourseController);
-    currentApp().registry.find(StudentController).withClassId((classId) => {
-      void currentApp().registry.find(ClassSubjectController).load(classId);
-      void courses.loadClassCourses(classId);
-    });
+    currentApp()
+      .registry.find(StudentController)
+      .withClassId((classId) => {
+        void currentApp().registry.find(ClassSubjectController).load(classId);
+        void courses.loadClassCourses(classId);
+      });
     void courses.loadStudentCourses();
   });
 }

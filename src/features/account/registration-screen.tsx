@@ -40,9 +40,9 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
 
   const chooseClass = (chosen: StudentClass) => {
     const classId = chosen.id ?? '';
-    fields.classId.value = classId;
+    fields.classId.set(classId);
     // The grade goes with the first class of that id in the whole list.
-    fields.gradeId.value = classes.classes.find((c) => (c.id ?? '') === classId)?.grade_id ?? '';
+    fields.gradeId.set(classes.classes.find((c) => (c.id ?? '') === classId)?.grade_id ?? '');
   };
 
   const create = () =>
@@ -108,7 +108,7 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
         hint="اختر المحافظة"
         entries={cities.cities}
         onChoose={(city) => {
-          fields.cityId.value = city.id ?? '';
+          fields.cityId.set(city.id ?? '');
         }}
       />
       <div className={styles.gap20} />

@@ -6,7 +6,9 @@ import { ExamAttemptController } from './exam-attempt-controller';
 export const DELIVERED_STATUS = { title: 'تم', message: 'تم تسجيل درجة الامتحان', durationMs: 3000 };
 
 /** Sends the degrees that never reached the backend; the student hears once when they arrive. */
-export async function resendUnreportedDegrees(registry: ServiceRegistry = currentApp().registry): Promise<void> {
+export async function resendUnreportedDegrees(
+  registry: ServiceRegistry = currentApp().registry,
+): Promise<void> {
   const delivered = await registry.find(ExamAttemptController).resendUnreported();
   if (delivered.length > 0) showStatus(DELIVERED_STATUS);
 }

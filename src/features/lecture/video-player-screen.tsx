@@ -25,14 +25,17 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
     if (!host) return;
     let player: VideoPlayer | undefined;
     let gone = false;
-    currentApp().registry.find(VideoPlayerEngines).load().then(
-      (engine) => {
-        if (!gone) player = engine.create(host, { sources });
-      },
-      () => {
-        if (!gone) setEngineFailed(true);
-      },
-    );
+    currentApp()
+      .registry.find(VideoPlayerEngines)
+      .load()
+      .then(
+        (engine) => {
+          if (!gone) player = engine.create(host, { sources });
+        },
+        () => {
+          if (!gone) setEngineFailed(true);
+        },
+      );
     return () => {
       gone = true;
       player?.dispose();
