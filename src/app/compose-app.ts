@@ -1,6 +1,6 @@
 import { bindApp, type App } from '../core/app';
 import { NavigationStack } from '../core/navigation/navigation-stack';
-import { ServiceRegistry } from '../core/service-registry';
+import { ServiceRegistry, type ServiceType } from '../core/service-registry';
 import type { AppSettings } from '../core/settings';
 import { AccountFields } from '../features/account/account-fields';
 import { DeviceIdentity } from '../features/account/device-identity';
@@ -15,9 +15,9 @@ export interface AppParts {
 
 /**
  * Builds an app: a fresh registry and stack on `platform` with `settings`, the state that lives
- * for its run (built on first use), and the joins between features. The app becomes the current one. The backend's
- * repositories and the controllers are registered afterwards (`registerServices`, or a test's
- * stand-ins).
+ * for its run (built on first use) and the joins between features. It becomes the current app.
+ * The backend's repositories and the controllers are registered afterwards (`registerServices`,
+ * or a test's stand-ins).
  */
 export function composeApp({ platform, settings }: AppParts): App {
   const registry = new ServiceRegistry();
@@ -26,7 +26,7 @@ export function composeApp({ platform, settings }: AppParts): App {
   navigation.connectScreens(registry);
   const app: App = { registry, navigation, platform, settings };
 
-  const forRun = <T>(type: { readonly name: string; readonly prototype: T }, factory: () => T) =>
+  const forRun = <T>(type: ServiceType<T>, factory: () => T) =>
     registry.registerLazy(type, factory, false, 'app');
   forRun(SignOutHooks, () => connectFeatures(new SignOutHooks(), registry));
   forRun(AccountFields, () => new AccountFields());
