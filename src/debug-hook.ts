@@ -1,5 +1,5 @@
-import { navigationStack } from './core/navigation/navigation-stack';
-import { serviceRegistry, type LiveInstance } from './core/service-registry';
+import { currentApp } from './core/app';
+import type { LiveInstance } from './core/service-registry';
 
 export interface SchoolDebug {
   liveInstances(): LiveInstance[];
@@ -14,6 +14,9 @@ declare global {
 
 // Loaded only by the benchmark build (vite --mode bench), never by the app itself.
 window.__schoolDebug = {
-  liveInstances: () => serviceRegistry.liveInstances(),
-  screenIds: () => navigationStack.entries.filter((e) => e.kind === 'screen').map((e) => e.id),
+  liveInstances: () => currentApp().registry.liveInstances(),
+  screenIds: () =>
+    currentApp()
+      .navigation.entries.filter((e) => e.kind === 'screen')
+      .map((e) => e.id),
 };

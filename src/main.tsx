@@ -20,9 +20,11 @@ function onFirstBuild(): void {
 
 async function start(): Promise<void> {
   try {
-    await initPlatform();
-    await loadSettings();
+    const platform = await initPlatform();
+    const settings = await loadSettings();
     await appMain({
+      platform,
+      settings,
       renderRoot: () =>
         root.render(
           <StrictMode>

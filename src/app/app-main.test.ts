@@ -2,29 +2,33 @@ import { describe, expect, it, vi } from 'vitest';
 import { AccountController } from '../services/account-controller';
 import { ApiClient } from '../backend/api-client';
 import { SessionKeys, SessionStore } from '../backend/session-store';
-import { createWebPlatform, setPlatformForTest } from '../platform/platform';
+import { currentApp } from '../core/app';
+import type { ServiceRegistry } from '../core/service-registry';
+import type { AppSettings } from '../core/settings';
+import { createWebPlatform } from '../platform/platform';
 import { appMain } from './app-main';
-import { serviceRegistry } from '../core/service-registry';
-import { setSettingsForTest } from '../core/settings';
+import { TEST_SETTINGS } from './test-support/test-app';
 
 describe('appMain', () => {
   it('stops with the error when the session store cannot be opened, rendering nothing', async () => {
     const loadAll = vi.fn(() => Promise.reject(new Error('storage unavailable')));
-    setPlatformForTest({ ...createWebPlatform(), storage: { loadAll, set: vi.fn(), remove: vi.fn() } });
+    const platform = { ...createWebPlatform(), storage: { loadAll, set: vi.fn(), remove: vi.fn() } };
     const renderRoot = vi.fn();
-    await expect(appMain({ renderRoot })).rejects.toThrow('storage unavailable');
+    await expect(appMain({ platform, settings: TEST_SETTINGS, renderRoot })).rejects.toThrow(
+      'storage unavailable',
+    );
     expect(renderRoot).not.toHaveBeenCalled();
   });
 
   it('opens the store, registers lazily and renders, with nothing built or sent before the root', async () => {
     const send = vi.fn(() => Promise.reject(new Error('offline')));
     const stored = new Map([[SessionKeys.currentUserId, '42']]);
-    setPlatformForTest({
+    const platform = {
       ...createWebPlatform(),
       transport: { send },
       storage: { loadAll: () => Promise.resolve(stored), set: vi.fn(), remove: vi.fn() },
-    });
-    setSettingsForTest({
+    };
+    const settings: AppSettings = {
       baseUrl: 'http://127.0.0.1:9',
       developerKey: 'k',
       thumbnailBaseUrl: '',
@@ -33,9 +37,17 @@ describe('appMain', () => {
       updateUrl: '',
       youtubeResolver: 'invidious',
       invidiousUrl: '',
-    });
+    };
+    let serviceRegistry!: ServiceRegistry;
     const renderRoot = vi.fn(() => expect(serviceRegistry.liveInstances()).toEqual([]));
-    await appMain({ renderRoot });
+    await appMain({
+      platform,
+      settings,
+      renderRoot: () => {
+        serviceRegistry = currentApp().registry;
+        renderRoot();
+      },
+    });
     expect(renderRoot).toHaveBeenCalledTimes(1);
     expect(send).not.toHaveBeenCalled();
 

@@ -1,5 +1,4 @@
 import { AccountController } from '../services/account-controller';
-import { clearPasswordFields } from '../features/account/account-fields';
 import { CityController } from '../features/account/city-controller';
 import { ClassSubjectController } from '../features/account/class-subject-controller';
 import { StudentClassController } from '../features/account/student-class-controller';
@@ -29,16 +28,11 @@ import { ExamAttemptController } from '../features/exam/exam-attempt-controller'
 import { ExamQuestionsController } from '../features/exam/exam-questions-controller';
 import { ExamsController } from '../services/exams-controller';
 import { LectureBookController } from '../features/lecture/lecture-book-controller';
-import { getPlatform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { AppVersionController } from '../services/app-version-controller';
-import {
-  serviceRegistry,
-  type Scope,
-  type ServiceRegistry,
-  type ServiceType,
-} from '../core/service-registry';
-import { getSettings } from '../core/settings';
-import { onSignOut } from '../services/sign-out-hooks';
+import type { Scope, ServiceRegistry, ServiceType } from '../core/service-registry';
+import type { AppSettings } from '../core/settings';
+import { composeApp } from './compose-app';
 import { StudentController } from '../services/student-controller';
 
 export interface ServiceDependencies {
@@ -95,12 +89,6 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   lazy(CouponController, () => new CouponController(find(CouponRepository)));
 }
 
-/** Joins what one feature does to what another must follow, without the two importing each other. */
-export function connectFeatures(): void {
-  // Typed passwords leave with the student who typed them.
-  onSignOut(clearPasswordFields);
-}
-
 let videoEngineReady = false;
 
 /** The player loads its engine lazily with its screen; this only keeps the once-per-process step. */
@@ -109,22 +97,23 @@ function initVideoEngine(): void {
   videoEngineReady = true;
 }
 
-/** Program entry: platform, session store, registrations, video engine, then the root. */
-export async function appMain(options: { renderRoot: () => void }): Promise<void> {
-  const platform = getPlatform();
-  const store = await SessionStore.open(platform.storage);
-  registerServices(serviceRegistry, {
+/** Program entry: the app on the chosen platform and settings, session store, registrations, then the root. */
+export async function appMain(options: {
+  platform: Platform;
+  settings: AppSettings;
+  renderRoot: () => void;
+}): Promise<void> {
+  const app = composeApp(options);
+  const store = await SessionStore.open(app.platform.storage);
+  registerServices(app.registry, {
     store,
-    createClient: () => {
-      const settings = getSettings();
-      return new ApiClient({
-        baseUrl: settings.baseUrl,
-        developerKey: settings.developerKey,
-        transport: platform.transport,
-      });
-    },
+    createClient: () =>
+      new ApiClient({
+        baseUrl: app.settings.baseUrl,
+        developerKey: app.settings.developerKey,
+        transport: app.platform.transport,
+      }),
   });
-  connectFeatures();
   initVideoEngine();
   options.renderRoot();
 }

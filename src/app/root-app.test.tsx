@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { navigationStack } from '../core/navigation/navigation-stack';
+import type { NavigationStack } from '../core/navigation/navigation-stack';
 import { RootApp } from './root-app';
-import { serviceRegistry } from '../core/service-registry';
+import type { ServiceRegistry } from '../core/service-registry';
+import { createTestApp } from './test-support/test-app';
 import { StartFailure } from './start-failure';
 import { elementRoutes } from '../core/navigation/test-support/element-routes';
 
@@ -27,8 +28,10 @@ function Breaker() {
 }
 
 let app: ReturnType<typeof elementRoutes>;
+let navigationStack: NavigationStack;
+let serviceRegistry: ServiceRegistry;
 beforeEach(() => {
-  navigationStack.resetForTest();
+  ({ navigation: navigationStack, registry: serviceRegistry } = createTestApp());
   app = elementRoutes();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,14 +1,13 @@
+import { currentApp } from '../core/app';
 import { useState } from 'react';
 import { AccountController } from '../services/account-controller';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { resendWhenOnline } from '../features/exam/unreported-degrees';
-import { getPlatform } from '../platform/platform';
 import { ErrorBoundary } from './error-boundary';
 import type { AnyRoute, RouteTable } from '../core/navigation/routes';
 import { NavigationHost, replaceAll } from '../core/navigation/navigation';
 import { AppVersionController } from '../services/app-version-controller';
-import { navigationStack } from '../core/navigation/navigation-stack';
-import { serviceRegistry, type ServiceRegistry } from '../core/service-registry';
+import type { ServiceRegistry } from '../core/service-registry';
 import { StatusLayer } from '../core/status-snackbar';
 import { StudentController } from '../services/student-controller';
 
@@ -16,7 +15,7 @@ import { StudentController } from '../services/student-controller';
  * The two start-up requests, fired without waiting: the signed-in student and the published
  * version. Both controllers are registered for the whole run.
  */
-export function fireStartUpRequests(registry: ServiceRegistry = serviceRegistry): void {
+export function fireStartUpRequests(registry: ServiceRegistry = currentApp().registry): void {
   registry.find(AccountController);
   // An unreported degree is sent again whatever screen is up.
   registry.find(ExamAttemptController);
@@ -48,15 +47,12 @@ export function RootApp({
 }: RootAppProps) {
   // Once per run: the emptiness check also keeps StrictMode's second initializer call a no-op.
   useState(() => {
-    navigationStack.setRoutes(routes);
-    // The registry owns what a screen built; the stack says when a screen leaves.
-    navigationStack.connectScreens(serviceRegistry);
-    if (navigationStack.entries.length > 0) return;
+    const { navigation, platform } = currentApp();
+    navigation.setRoutes(routes);
+    if (navigation.entries.length > 0) return;
     onFirstBuild?.();
-    getPlatform()
-      .setLandscapeAllowed(false)
-      .catch(() => undefined);
-    navigationStack.replaceAll(firstScreen.name, firstScreen.params as never, 0);
+    platform.setLandscapeAllowed(false).catch(() => undefined);
+    navigation.replaceAll(firstScreen.name, firstScreen.params as never, 0);
   });
 
   return (

@@ -1,18 +1,11 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createWebPlatform, setPlatformForTest } from '../platform/platform';
+import { createWebPlatform } from '../platform/platform';
 import { fireStartUpRequests } from './root-app';
 import { chooseStartRoute } from './start-gate-screen';
-import {
-  FakeBackend,
-  loadTopScreen,
-  renderApp,
-  resetShell,
-  STUDENT,
-  topRoute,
-} from './test-support/shell-fakes';
+import { FakeBackend, loadTopScreen, STUDENT, topRoute } from './test-support/shell-fakes';
+import { createTestApp, type TestApp } from './test-support/test-app';
 import { encodeKeptAttempt } from '../model/kept-attempt';
-import { navigationStack } from '../core/navigation/navigation-stack';
 
 describe('chooseStartRoute', () => {
   it.each([
@@ -47,12 +40,8 @@ describe('StartGate', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     backend = new FakeBackend();
-    resetShell(backend);
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    setPlatformForTest(createWebPlatform());
-  });
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['a loaded student, version 105', STUDENT, '105', 'android', 'mainShell'],
@@ -63,11 +52,14 @@ describe('StartGate', () => {
   ] as const)(
     '%s: routes 5 s after its own student load ends',
     async (_case, student, version, form, expected) => {
-      setPlatformForTest({ ...createWebPlatform(), form });
+      const { render, navigation: navigationStack } = createTestApp({
+        backend,
+        platform: { ...createWebPlatform(), form },
+      });
       backend.student = student;
       backend.storedVersion = version;
       backend.holdStudent = true;
-      renderApp({ name: 'startGate', params: {} }, fireStartUpRequests);
+      render({ name: 'startGate', params: {} }, fireStartUpRequests);
       // The root's request, then the gate's two.
       expect(backend.calls).toEqual(['customstudent', 'customstudent', 'customstudent']);
 
@@ -86,17 +78,20 @@ describe('StartGate', () => {
 
   it("the Android app's update screen opens the update link", () => {
     const openExternal = vi.fn();
-    setPlatformForTest({ ...createWebPlatform(), form: 'android', openExternal });
-    renderApp({ name: 'update', params: {} });
+    createTestApp({ backend, platform: { ...createWebPlatform(), form: 'android', openExternal } }).render({
+      name: 'update',
+      params: {},
+    });
     fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     expect(openExternal).toHaveBeenCalledWith('http://127.0.0.1:9/update');
   });
 });
 
 describe('StartGate and the gate index.html painted', () => {
+  let app: TestApp;
   beforeEach(() => {
     vi.useFakeTimers();
-    resetShell(new FakeBackend());
+    app = createTestApp();
   });
   afterEach(() => {
     document.querySelector('.boot-gate')?.remove();
@@ -123,7 +118,7 @@ describe('StartGate and the gate index.html painted', () => {
   ])('keeps the painted logo, not a second one, until it leaves (%s)', async (_case, wrap) => {
     const boot = paintBootGate();
     await act(async () => {
-      renderApp({ name: 'startGate', params: {} }, fireStartUpRequests, undefined, wrap);
+      app.render({ name: 'startGate', params: {} }, fireStartUpRequests, undefined, wrap);
       await Promise.resolve();
     });
     expect(logos()).toEqual([boot]);
@@ -137,7 +132,7 @@ describe('StartGate and the gate index.html painted', () => {
 
   it('draws its own growing logo when the page has none (a later gate)', async () => {
     await act(async () => {
-      renderApp({ name: 'startGate', params: {} }, fireStartUpRequests);
+      app.render({ name: 'startGate', params: {} }, fireStartUpRequests);
       await Promise.resolve();
     });
     expect(logos()).toHaveLength(1);
@@ -147,10 +142,11 @@ describe('StartGate and the gate index.html painted', () => {
 
 describe('StartGate with an exam kept on the device', () => {
   let backend: FakeBackend;
+  let app: TestApp;
   beforeEach(() => {
     vi.useFakeTimers();
     backend = new FakeBackend();
-    resetShell(backend);
+    app = createTestApp({ backend });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -181,7 +177,7 @@ describe('StartGate with an exam kept on the device', () => {
     backend.kept.set('attempt', text);
     backend.student = student;
     backend.storedVersion = version;
-    renderApp({ name: 'startGate', params: {} }, fireStartUpRequests);
+    app.render({ name: 'startGate', params: {} }, fireStartUpRequests);
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     await loadTopScreen();
     expect(topRoute()).toBe(expected);

@@ -2,13 +2,13 @@ import { useLayoutEffect, useState } from 'react';
 import { hasBootGate, holdBootGate } from './boot-gate';
 import { AccountController } from '../services/account-controller';
 import logo from '../assets/images/logo.png';
-import { getPlatform, type Platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { AppVersionController } from '../services/app-version-controller';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { resendUnreportedDegrees } from '../features/exam/unreported-degrees';
 import type { AnyRoute } from '../core/navigation/routes';
 import { prefetch, replaceAll } from '../core/navigation/navigation';
-import { serviceRegistry } from '../core/service-registry';
+import { currentApp } from '../core/app';
 import { StudentController } from '../services/student-controller';
 import { after, useOnCreate } from '../core/use-on-create';
 import { useController } from '../core/use-controller';
@@ -50,8 +50,8 @@ const ROUTES: Record<StartRoute, AnyRoute> = {
  * shell (or the update screen: the attempt cannot be had again, the update can wait).
  */
 function resumedExam(): AnyRoute | undefined {
-  const studentId = serviceRegistry.find(AccountController).currentUserId();
-  const kept = serviceRegistry.find(ExamAttemptController).resumableAttempt(studentId);
+  const studentId = currentApp().registry.find(AccountController).currentUserId();
+  const kept = currentApp().registry.find(ExamAttemptController).resumableAttempt(studentId);
   return kept && { name: 'exam', params: { exam: kept.exam, kept } };
 }
 
@@ -67,14 +67,14 @@ export function StartGate() {
     // The gate is built once; its build waits for its own load of the student.
     void student.loadStudent().then(() => {
       // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
-      const { form } = getPlatform();
+      const { form } = currentApp().platform;
       if (chooseStartRoute(student.token, '') !== 'login') {
         void prefetch('mainShell');
         if (form === 'android') void prefetch('update');
-        if (serviceRegistry.find(ExamAttemptController).keptAttempt()) void prefetch('exam');
+        if (currentApp().registry.find(ExamAttemptController).keptAttempt()) void prefetch('exam');
       }
       after(GATE_WAIT_MS, () => {
-        const version = serviceRegistry.find(AppVersionController).storedAndroidVersion();
+        const version = currentApp().registry.find(AppVersionController).storedAndroidVersion();
         const route = chooseStartRoute(student.token, version, form);
         const exam = route === 'login' ? undefined : resumedExam();
         replaceAll(exam ?? ROUTES[route]);

@@ -1,11 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ACCENT } from './palette';
-import {
-  navigationStack,
-  type DialogEntry,
-  type DialogHandle,
-  type DialogOptions,
-} from './navigation/navigation-stack';
+import { currentApp } from './app';
+import { type DialogEntry, type DialogHandle, type DialogOptions } from './navigation/navigation-stack';
 import styles from './dialogs.module.css';
 
 export type { DialogHandle, DialogOptions } from './navigation/navigation-stack';
@@ -17,7 +13,7 @@ export type { DialogHandle, DialogOptions } from './navigation/navigation-stack'
  * opened `inPalette`.
  */
 export function showDialog(content: ReactNode, options?: DialogOptions): DialogHandle {
-  return navigationStack.showDialog(content, options);
+  return currentApp().navigation.showDialog(content, options);
 }
 
 export interface LoadingDialogOptions {
@@ -42,7 +38,7 @@ export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHan
     holdsBack = false,
     inPalette = false,
   } = options;
-  return navigationStack.showDialog(
+  return currentApp().navigation.showDialog(
     <div className={styles.loading}>
       <Spinner color={color} />
     </div>,
@@ -99,7 +95,7 @@ export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boole
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !dismissible) return;
       event.stopPropagation();
-      navigationStack.closeDialog(id);
+      currentApp().navigation.closeDialog(id);
     };
     box?.addEventListener('keydown', onKeyDown);
     return () => {
@@ -110,7 +106,7 @@ export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boole
   }, [id, dismissible]);
 
   const dismiss = () => {
-    if (dismissible) navigationStack.closeDialog(id);
+    if (dismissible) currentApp().navigation.closeDialog(id);
   };
 
   return (

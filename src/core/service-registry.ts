@@ -149,5 +149,3 @@ export class ServiceRegistry {
     instance.onClose?.();
   }
 }
-
-export const serviceRegistry = new ServiceRegistry();

@@ -11,18 +11,6 @@ export interface AppSettings {
 
 const FILE = 'settings.json';
 
-let loaded: AppSettings | undefined;
-
-/** The settings read at start; only valid after loadSettings succeeded. */
-export function getSettings(): AppSettings {
-  if (!loaded) throw new Error('settings.json has not been loaded');
-  return loaded;
-}
-
-export function setSettingsForTest(settings: AppSettings): void {
-  loaded = settings;
-}
-
 /** Build-time values; the deployed settings.json overrides each of them. */
 export function buildDefaults(): Partial<AppSettings> {
   const env = import.meta.env;
@@ -51,8 +39,7 @@ export async function loadSettings(
   } catch (error) {
     throw new Error(`${FILE}: cannot be loaded (${error instanceof Error ? error.message : String(error)})`);
   }
-  loaded = parseSettings(text, buildDefaults());
-  return loaded;
+  return parseSettings(text, buildDefaults());
 }
 
 type Check = (value: string, settings: Record<string, unknown>) => string | undefined;

@@ -1,4 +1,5 @@
-import { navigationStack, STATUS_SLIDE_MS, type StatusOptions } from './navigation/navigation-stack';
+import { currentApp } from './app';
+import { STATUS_SLIDE_MS, type StatusOptions } from './navigation/navigation-stack';
 import { useObservable } from './observable';
 import styles from './status-snackbar.module.css';
 
@@ -9,12 +10,13 @@ export type { StatusOptions } from './navigation/navigation-stack';
  * is showing. It never blocks the screen; `back()` closes it first.
  */
 export function showStatus(options: StatusOptions): void {
-  navigationStack.showStatus(options);
+  currentApp().navigation.showStatus(options);
 }
 
 /** The notification layer; drawn once by the root. */
 export function StatusLayer() {
-  const { status } = useObservable(navigationStack);
+  const { navigation } = currentApp();
+  const { status } = useObservable(navigation);
   return (
     <div className={styles.layer} role="status" aria-live="polite">
       {status && (

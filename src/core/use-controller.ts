@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Controller } from './controller';
+import { currentApp } from './app';
 import { useScreenId } from './navigation/navigation';
 import { useObservable } from './observable';
-import { serviceRegistry, type ServiceRegistry, type ServiceType } from './service-registry';
+import type { ServiceRegistry, ServiceType } from './service-registry';
 
 interface Claim<T> {
   readonly instance: T;
@@ -18,7 +19,7 @@ interface Claim<T> {
  */
 export function useController<T extends Controller>(
   type: ServiceType<T>,
-  registry: ServiceRegistry = serviceRegistry,
+  registry: ServiceRegistry = currentApp().registry,
 ): T {
   // The initializer's first result is the one React keeps, also under StrictMode.
   const screenId = useScreenId();
@@ -55,7 +56,7 @@ export function useController<T extends Controller>(
  * Unlike `useController` the view does not redraw on the instance's changes: for values read at
  * each draw but not watched.
  */
-export function useService<T>(type: ServiceType<T>, registry: ServiceRegistry = serviceRegistry): T {
+export function useService<T>(type: ServiceType<T>, registry: ServiceRegistry = currentApp().registry): T {
   const [instance] = useState(() => registry.find(type));
   return instance;
 }

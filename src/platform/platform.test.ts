@@ -9,9 +9,8 @@ function setBridge(isNative: boolean) {
 async function freshPlatform(isNative: boolean) {
   setBridge(isNative);
   vi.resetModules();
-  const { getPlatform, initPlatform } = await import('./platform');
-  await initPlatform();
-  return getPlatform();
+  const { initPlatform } = await import('./platform');
+  return initPlatform();
 }
 
 afterEach(() => {
@@ -32,8 +31,7 @@ describe('platform choice at start', () => {
   it('keeps its choice for the whole run', async () => {
     const platform = await freshPlatform(false);
     setBridge(true);
-    const { getPlatform, initPlatform } = await import('./platform');
-    await initPlatform();
-    expect(getPlatform()).toBe(platform);
+    const { initPlatform } = await import('./platform');
+    expect(await initPlatform()).toBe(platform);
   });
 });

@@ -1,7 +1,7 @@
 import { FetchTransport } from './web/fetch-transport';
 import type { HttpTransport } from './http-transport';
 import type { KeyValueStorage } from './key-value-storage';
-import { webDeviceId } from './web/web-device-identity';
+import { webDeviceIdReader } from './web/web-device-identity';
 import { openWebLink } from './web/web-links';
 import { webSetKeepAwake, webSetLandscapeAllowed } from './web/web-screen';
 import { WebStorage } from './web/web-storage';
@@ -26,11 +26,12 @@ export interface Platform {
 }
 
 export function createWebPlatform(): Platform {
+  const readDeviceId = webDeviceIdReader();
   return {
     form: 'web',
     storage: new WebStorage(),
     transport: new FetchTransport(),
-    deviceId: () => webDeviceId(),
+    deviceId: () => readDeviceId(),
     openExternal: openWebLink,
     // A browser has no hardware back of its own: it arrives as history navigation.
     onSystemBack: () => () => undefined,
@@ -46,26 +47,15 @@ export function isNativeApp(): boolean {
   return (globalThis as { androidBridge?: unknown }).androidBridge !== undefined;
 }
 
-let current: Platform = createWebPlatform();
-let chosen: Promise<void> | undefined;
+let chosen: Promise<Platform> | undefined;
 
 /**
- * Chooses the Android forms once, before the app starts, when it runs inside the app; their
- * code (the plugins' bindings) is only downloaded there, so the web app does not carry it.
+ * The forms this run uses, chosen once before the app is composed: the Android forms inside the
+ * app; their code (the plugins' bindings) is only downloaded there, so the web app does not carry it.
  */
-export function initPlatform(): Promise<void> {
+export function initPlatform(): Promise<Platform> {
   chosen ??= isNativeApp()
-    ? import('./native/native-platform').then(({ createNativePlatform }) => {
-        current = createNativePlatform();
-      })
-    : Promise.resolve();
+    ? import('./native/native-platform').then(({ createNativePlatform }) => createNativePlatform())
+    : Promise.resolve(createWebPlatform());
   return chosen;
-}
-
-export function getPlatform(): Platform {
-  return current;
-}
-
-export function setPlatformForTest(platform: Platform): void {
-  current = platform;
 }

@@ -1,15 +1,18 @@
-const hooks = new Set<() => void>();
-
 /**
- * Runs `hook` at every sign-out, right after the stored id is cleared, so state that another part
- * of the app holds for the student (typed passwords) goes with it. Returns the removal.
+ * What runs at every sign-out, right after the stored id is cleared, so state that another part
+ * of the app holds for the student (typed passwords) goes with it. One per app.
  */
-export function onSignOut(hook: () => void): () => void {
-  hooks.add(hook);
-  return () => hooks.delete(hook);
-}
+export class SignOutHooks {
+  private readonly hooks = new Set<() => void>();
 
-/** Called by the sign-out itself. */
-export function runSignOutHooks(): void {
-  for (const hook of [...hooks]) hook();
+  /** Returns the removal. */
+  add(hook: () => void): () => void {
+    this.hooks.add(hook);
+    return () => this.hooks.delete(hook);
+  }
+
+  /** Called by the sign-out itself. */
+  run(): void {
+    for (const hook of [...this.hooks]) hook();
+  }
 }

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { AccountController } from '../../services/account-controller';
 import type { ActionResult } from '../../backend/api-response';
 import type { AccountRepository } from '../../backend/repositories/account-repository';
@@ -15,17 +14,11 @@ import type {
 import { CourseController } from '../../services/course-controller';
 import { ExamAttemptController } from '../../features/exam/exam-attempt-controller';
 import type { Course } from '../../model/courses';
-import type { AnyRoute, RouteName, RouteTable } from '../../core/navigation/routes';
+import { currentApp } from '../../core/app';
+import type { RouteName, RouteTable } from '../../core/navigation/routes';
+import type { ServiceRegistry } from '../../core/service-registry';
 import { AppVersionController } from '../../services/app-version-controller';
-import { connectFeatures } from '../app-main';
 import { MainShell } from '../../features/home/main-shell-screen';
-import { StartGate } from '../start-gate-screen';
-import { UpdateScreen } from '../../features/home/update-screen';
-import { navigationStack } from '../../core/navigation/navigation-stack';
-import { AppPalette } from '../../core/palette';
-import { RootApp } from '../root-app';
-import { serviceRegistry } from '../../core/service-registry';
-import { setSettingsForTest } from '../../core/settings';
 import { StudentController } from '../../services/student-controller';
 
 export const OK: ActionResult = { isSuccess: true, message: '' };
@@ -61,7 +54,8 @@ export class FakeBackend {
     waiting.forEach((release) => release());
   }
 
-  install(): void {
+  /** Registers the stand-ins into `registry`. */
+  install(registry: ServiceRegistry): void {
     const studentRepo = {
       loadStudent: (): Promise<StudentLoad> => {
         this.calls.push('customstudent');
@@ -97,15 +91,15 @@ export class FakeBackend {
       },
     } as unknown as AccountRepository;
 
-    serviceRegistry.registerLazy(
+    registry.registerLazy(
       ExamAttemptController,
       () => new ExamAttemptController(keepingRepository(this.kept)),
       true,
     );
-    serviceRegistry.registerLazy(StudentController, () => new StudentController(studentRepo), true);
-    serviceRegistry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo), true);
-    serviceRegistry.registerLazy(CourseController, () => new CourseController(courseRepo), true);
-    serviceRegistry.registerLazy(AccountController, () => new AccountController(accountRepo), false);
+    registry.registerLazy(StudentController, () => new StudentController(studentRepo), true);
+    registry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo), true);
+    registry.registerLazy(CourseController, () => new CourseController(courseRepo), true);
+    registry.registerLazy(AccountController, () => new AccountController(accountRepo), false);
   }
 }
 
@@ -125,25 +119,6 @@ export function keepingRepository(
     keepText: (key: string, text: string) => void kept.set(key, text),
     forgetText: (key: string) => void kept.delete(key),
   } as unknown as ExamAttemptRepository;
-}
-
-/** A fresh stack, dark palette and settings, with `backend` behind the controllers. */
-export function resetShell(backend: FakeBackend): void {
-  navigationStack.resetForTest();
-  serviceRegistry.setCurrentScreen(undefined);
-  AppPalette.setDark(true);
-  setSettingsForTest({
-    baseUrl: 'http://127.0.0.1:9',
-    developerKey: 'key',
-    thumbnailBaseUrl: 'http://127.0.0.1:9',
-    socialPageUrl: 'http://127.0.0.1:9/social',
-    supportUrl: 'http://127.0.0.1:9/support',
-    updateUrl: 'http://127.0.0.1:9/update',
-    youtubeResolver: 'invidious',
-    invidiousUrl: 'http://127.0.0.1:9',
-  });
-  backend.install();
-  connectFeatures();
 }
 
 const SCREEN_NAMES: Record<RouteName, string> = {
@@ -190,43 +165,21 @@ export function ShellWithStubPages() {
   return <MainShell pages={shellPages} />;
 }
 
-/** Renders the app with `first` as its only screen; the gate and the shell are real, the rest stubs. */
-export function renderApp(
-  first: AnyRoute,
-  onFirstBuild?: () => void,
-  routes: RouteTable = stubRoutes({
-    startGate: StartGate,
-    update: UpdateScreen,
-    mainShell: ShellWithStubPages,
-  }),
-  wrap: (app: ReactNode) => ReactNode = (app) => app,
-) {
-  return render(
-    wrap(
-      <RootApp
-        routes={routes}
-        firstScreen={first}
-        bindSystemBack={false}
-        {...(onFirstBuild ? { onFirstBuild } : {})}
-      />,
-    ),
-  );
-}
-
 /** Waits until the code of a lazily loaded top screen is in and the screen has drawn. */
 export async function loadTopScreen(): Promise<void> {
-  const top = navigationStack.topScreen();
+  const { navigation } = currentApp();
+  const top = navigation.topScreen();
   await act(async () => {
-    if (top) await navigationStack.prefetch(top.name);
+    if (top) await navigation.prefetch(top.name);
   });
 }
 
-/** The route name of the top screen. */
+/** The route name of the app's top screen. */
 export function topRoute(): RouteName | undefined {
-  return navigationStack.topScreen()?.name;
+  return currentApp().navigation.topScreen()?.name;
 }
 
-/** The values the top screen was opened with. */
+/** The values the app's top screen was opened with. */
 export function topParams<T = unknown>(): T {
-  return navigationStack.topScreen()?.params as T;
+  return currentApp().navigation.topScreen()?.params as T;
 }

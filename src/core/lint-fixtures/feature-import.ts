@@ -1,4 +1,4 @@
 // Planted for the lint-rule test: the core reaching up into a feature.
-import { loginFields } from '../../features/account/account-fields';
+import { AccountFields } from '../../features/account/account-fields';
 
-export const planted = loginFields;
+export const planted = AccountFields;

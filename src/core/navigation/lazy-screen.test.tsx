@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazy-screen';
 import { NavigationHost } from './navigation';
-import { navigationStack } from './navigation-stack';
+import type { NavigationStack } from './navigation-stack';
+import { createTestApp } from '../../app/test-support/test-app';
 import { elementRoutes } from './test-support/element-routes';
 
 function Target({ text }: { text: string }) {
@@ -21,8 +22,9 @@ function deferred<T>() {
 describe('lazyScreen', () => {
   let pushScreen: ReturnType<typeof elementRoutes>['pushScreen'];
   let replaceAllScreens: ReturnType<typeof elementRoutes>['replaceAllScreens'];
+  let navigationStack: NavigationStack;
   beforeEach(() => {
-    navigationStack.resetForTest();
+    navigationStack = createTestApp().navigation;
     ({ pushScreen, replaceAllScreens } = elementRoutes());
   });
 

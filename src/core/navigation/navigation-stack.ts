@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { RouteName, RouteParams, RouteTable } from './routes';
-import { getPlatform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import type { Observable } from '../observable';
 import { AppPalette } from '../palette';
 
@@ -315,10 +315,9 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
   // ---- system back (browser history and the phone's back button) ----
 
   /** Binds the browser history and the platform back button to `systemBack`; returns unbind. */
-  bindSystemBack(): () => void {
+  bindSystemBack(platform: Platform): () => void {
     const onPopState = (event: PopStateEvent): void => this.onPopState(depthOf(event.state));
     window.addEventListener('popstate', onPopState);
-    const platform = getPlatform();
     // The phone's back on the only screen (sign-in, the shell, the update screen) leaves the app.
     const unsubscribePlatform = platform.onSystemBack(() => {
       if (!this.takeSystemBack()) platform.leaveApp();
@@ -400,14 +399,6 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
   private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
-
-  /** Clears everything without telling anyone; for tests. */
-  resetForTest(): void {
-    this.clearStatusTimers();
-    this.interceptors.clear();
-    this.snapshot = { entries: [], status: undefined };
-    this.emit();
-  }
 }
 
 function topScreenOf(entries: readonly StackEntry[]): ScreenEntry | undefined {
@@ -417,6 +408,3 @@ function topScreenOf(entries: readonly StackEntry[]): ScreenEntry | undefined {
   }
   return undefined;
 }
-
-/** The application's stack. */
-export const navigationStack = new NavigationStack();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { getPlatform, setPlatformForTest } from '../../platform/platform';
+import { createTestApp } from '../../app/test-support/test-app';
 import {
   back,
   NavigationHost,
@@ -10,10 +10,11 @@ import {
   StatusLayer,
   useBackInterceptor,
 } from './navigation';
-import { navigationStack } from './navigation-stack';
+import type { NavigationStack } from './navigation-stack';
 import { AppPalette } from '../palette';
+import { currentApp } from '../app';
 import { Controller } from '../controller';
-import { serviceRegistry } from '../service-registry';
+import type { ServiceRegistry } from '../service-registry';
 import { elementRoutes } from './test-support/element-routes';
 import { useController } from '../use-controller';
 
@@ -58,9 +59,11 @@ let pushScreen: (element: ReactElement, transitionMs?: number) => void;
 let replaceScreen: (element: ReactElement) => void;
 let replaceAllScreens: (element: ReactElement, transitionMs?: number) => void;
 
+let navigationStack: NavigationStack;
+let serviceRegistry: ServiceRegistry;
+
 beforeEach(() => {
-  navigationStack.resetForTest();
-  navigationStack.connectScreens(serviceRegistry);
+  ({ navigation: navigationStack, registry: serviceRegistry } = createTestApp());
   ({ pushScreen, replaceScreen, replaceAllScreens } = elementRoutes());
   onIntercept = vi.fn<() => void>();
 });
@@ -273,10 +276,9 @@ describe('system back', () => {
   it('the phone back button runs the same path, and leaves the app only with nothing left to close', () => {
     let phoneBack: () => void = () => undefined;
     const leaveApp = vi.fn();
-    const platform = getPlatform();
-    setPlatformForTest({
-      ...platform,
-      onSystemBack: (handler) => ((phoneBack = handler), () => undefined),
+    const platform = { ...currentApp().platform };
+    Object.assign(currentApp().platform, {
+      onSystemBack: (handler: () => void) => ((phoneBack = handler), () => undefined),
       leaveApp,
     });
     try {
@@ -304,7 +306,7 @@ describe('system back', () => {
       expect(onIntercept).toHaveBeenCalledTimes(1);
       expect(leaveApp).toHaveBeenCalledTimes(1);
     } finally {
-      setPlatformForTest(platform);
+      Object.assign(currentApp().platform, platform);
     }
   });
 

@@ -10,8 +10,9 @@ import {
 } from 'react';
 import type { AnyRoute, RouteName, RouteParams } from './routes';
 import { DialogFrame } from '../dialogs';
+import { currentApp } from '../app';
 import { useObservable } from '../observable';
-import { navigationStack, TRANSITION_MS, type ScreenEntry } from './navigation-stack';
+import { TRANSITION_MS, type ScreenEntry } from './navigation-stack';
 import styles from './navigation.module.css';
 
 export { showDialog, showLoadingDialog, Spinner } from '../dialogs';
@@ -19,6 +20,8 @@ export type { DialogHandle, DialogOptions, LoadingDialogOptions, SpinnerProps } 
 export { showStatus, StatusLayer } from '../status-snackbar';
 export type { StatusOptions } from '../status-snackbar';
 export { TRANSITION_MS } from './navigation-stack';
+
+const stack = () => currentApp().navigation;
 
 /**
  * Opens the screen of route `name` on top of the stack. Nothing happens when the top screen is
@@ -29,7 +32,7 @@ export function push<N extends RouteName>(
   params: RouteParams[N],
   transitionMs: number = TRANSITION_MS,
 ): void {
-  navigationStack.push(name, params, transitionMs);
+  stack().push(name, params, transitionMs);
 }
 
 /** Replaces the top screen with route `name`; ignored like `push` for the same route. */
@@ -37,7 +40,7 @@ export function replace<N extends RouteName>(name: N, params: RouteParams[N]): v
 export function replace(route: AnyRoute): void;
 export function replace(nameOrRoute: RouteName | AnyRoute, params?: unknown): void {
   const route = typeof nameOrRoute === 'string' ? { name: nameOrRoute, params } : nameOrRoute;
-  navigationStack.replace(route.name, route.params as never);
+  stack().replace(route.name, route.params as never);
 }
 
 /** Removes every screen and dialog and shows route `name` as the only screen. */
@@ -49,9 +52,9 @@ export function replaceAll(
   transitionMs: number = TRANSITION_MS,
 ): void {
   if (typeof nameOrRoute === 'string') {
-    navigationStack.replaceAll(nameOrRoute, paramsOrMs as never, transitionMs);
+    stack().replaceAll(nameOrRoute, paramsOrMs as never, transitionMs);
   } else {
-    navigationStack.replaceAll(
+    stack().replaceAll(
       nameOrRoute.name,
       nameOrRoute.params as never,
       (paramsOrMs as number | undefined) ?? TRANSITION_MS,
@@ -61,7 +64,7 @@ export function replaceAll(
 
 /** Loads the code of route `name`, so its screen opens at once later; never rejects. */
 export function prefetch(name: RouteName): Promise<void> {
-  return navigationStack.prefetch(name);
+  return stack().prefetch(name);
 }
 
 /**
@@ -81,7 +84,7 @@ export function prefetchWhenIdle(...names: RouteName[]): void {
  * else the top screen. The last screen is never closed.
  */
 export function back(): void {
-  navigationStack.back();
+  stack().back();
 }
 
 interface ScreenInfo {
@@ -113,7 +116,7 @@ export function useBackInterceptor(handler: () => void): void {
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => navigationStack.setBackInterceptor(screenId, () => latest.current()), [screenId]);
+  useEffect(() => stack().setBackInterceptor(screenId, () => latest.current()), [screenId]);
 }
 
 export interface NavigationHostProps {
@@ -123,9 +126,13 @@ export interface NavigationHostProps {
 
 /** Draws the stack: every screen stays mounted (keeping its state), only the top entry is live. */
 export function NavigationHost({ bindSystemBack = true }: NavigationHostProps) {
-  const { entries } = useObservable(navigationStack);
+  const { navigation, platform } = currentApp();
+  const { entries } = useObservable(navigation);
 
-  useEffect(() => (bindSystemBack ? navigationStack.bindSystemBack() : undefined), [bindSystemBack]);
+  useEffect(
+    () => (bindSystemBack ? navigation.bindSystemBack(platform) : undefined),
+    [bindSystemBack, navigation, platform],
+  );
 
   const topIndex = entries.length - 1;
 
@@ -148,7 +155,7 @@ function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
   // One element for the entry's life: a screen redraws for its own reasons, not for the stack's.
   const { name, params } = entry;
   const screen = useMemo(
-    () => createElement(navigationStack.routes[name] as ComponentType<object>, params as object),
+    () => createElement(stack().routes[name] as ComponentType<object>, params as object),
     [name, params],
   );
 

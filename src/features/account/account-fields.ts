@@ -8,10 +8,7 @@ export class ProcessValue<T> implements Observable<T> {
   private readonly listeners = new Set<() => void>();
   private current: T;
 
-  constructor(
-    value: T,
-    private readonly initial: T = value,
-  ) {
+  constructor(value: T) {
     this.current = value;
   }
 
@@ -30,10 +27,6 @@ export class ProcessValue<T> implements Observable<T> {
   };
 
   readonly getSnapshot = (): T => this.current;
-
-  resetForTest(): void {
-    this.set(this.initial);
-  }
 }
 
 /** React state backed by a process-wide value: the screen redraws, the value survives it. */
@@ -41,55 +34,55 @@ export function useProcessValue<T>(holder: ProcessValue<T>): [T, (value: T) => v
   return [useObservable(holder), holder.set];
 }
 
-// Passwords start hidden: someone may be looking over the student's shoulder.
-export const loginFields = {
-  phone: new ProcessValue(''),
-  password: new ProcessValue(''),
-  hidePassword: new ProcessValue(true),
-};
-
-export const registrationFields = {
-  name: new ProcessValue(''),
-  phone: new ProcessValue(''),
-  password: new ProcessValue(''),
-  confirmation: new ProcessValue(''),
-  parentPhone: new ProcessValue(''),
-  hidePassword: new ProcessValue(true),
-  hideConfirmation: new ProcessValue(true),
-  classId: new ProcessValue<string | undefined>(undefined),
-  gradeId: new ProcessValue<string | undefined>(undefined),
-  cityId: new ProcessValue<string | undefined>(undefined),
-};
-
-/** The hide flags of this screen are its own: set again each time it opens. */
-export const changePasswordFields = {
-  password: new ProcessValue(''),
-  repeat: new ProcessValue(''),
-};
-
-export const supportFields = {
-  title: new ProcessValue(''),
-  desc: new ProcessValue(''),
-};
-
 /**
- * Sign-out empties every password text, so the next person at the sign-in screen finds none to
- * reveal; the other field texts stay for the process.
+ * The texts typed on the account screens, kept for the run (one holder per app): a screen that
+ * leaves and comes back finds them as they were.
  */
-export function clearPasswordFields(): void {
-  for (const holder of [
-    loginFields.password,
-    changePasswordFields.password,
-    changePasswordFields.repeat,
-    registrationFields.password,
-    registrationFields.confirmation,
-  ]) {
-    holder.set('');
-  }
-}
+export class AccountFields {
+  // Passwords start hidden: someone may be looking over the student's shoulder.
+  readonly login = {
+    phone: new ProcessValue(''),
+    password: new ProcessValue(''),
+    hidePassword: new ProcessValue(true),
+  };
 
-export function resetAccountFieldsForTest(): void {
-  for (const group of [loginFields, registrationFields, changePasswordFields, supportFields]) {
-    for (const holder of Object.values(group)) holder.resetForTest();
+  readonly registration = {
+    name: new ProcessValue(''),
+    phone: new ProcessValue(''),
+    password: new ProcessValue(''),
+    confirmation: new ProcessValue(''),
+    parentPhone: new ProcessValue(''),
+    hidePassword: new ProcessValue(true),
+    hideConfirmation: new ProcessValue(true),
+    classId: new ProcessValue<string | undefined>(undefined),
+    gradeId: new ProcessValue<string | undefined>(undefined),
+    cityId: new ProcessValue<string | undefined>(undefined),
+  };
+
+  /** The hide flags of this screen are its own: set again each time it opens. */
+  readonly changePassword = {
+    password: new ProcessValue(''),
+    repeat: new ProcessValue(''),
+  };
+
+  readonly support = {
+    title: new ProcessValue(''),
+    desc: new ProcessValue(''),
+  };
+
+  /**
+   * Sign-out empties every password text, so the next person at the sign-in screen finds none to
+   * reveal; the other field texts stay for the run.
+   */
+  clearPasswords(): void {
+    for (const holder of [
+      this.login.password,
+      this.changePassword.password,
+      this.changePassword.repeat,
+      this.registration.password,
+      this.registration.confirmation,
+    ]) {
+      holder.set('');
+    }
   }
 }

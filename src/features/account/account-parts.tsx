@@ -1,8 +1,7 @@
 import type { InputHTMLAttributes } from 'react';
 import { Icon, IconButton } from '../../core/icon';
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import logo from '../../assets/images/logo.png';
-import { getPlatform } from '../../platform/platform';
 import styles from './account.module.css';
 
 /** Grey of hints, eye buttons and registration texts. */
@@ -102,20 +101,20 @@ export function SupportDivider() {
 
 /** The social page and support links, opened without waiting for the launcher. */
 export function SupportLinks({ className }: { className?: string | undefined }) {
-  const open = (url: string) => getPlatform().openExternal(url);
+  const open = (url: string) => currentApp().platform.openExternal(url);
   return (
     <div className={`${styles.links} ${className ?? ''}`}>
       <IconButton
         name="facebook"
         size={35}
         label="صفحة التواصل الاجتماعي"
-        onClick={() => open(getSettings().socialPageUrl)}
+        onClick={() => open(currentApp().settings.socialPageUrl)}
       />
       <IconButton
         name="call"
         size={35}
         label="الاتصال بالدعم"
-        onClick={() => open(getSettings().supportUrl)}
+        onClick={() => open(currentApp().settings.supportUrl)}
       />
     </div>
   );

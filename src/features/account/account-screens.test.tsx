@@ -8,11 +8,12 @@ import {
   StatusLayer,
 } from '../../core/navigation/navigation';
 import { lazyScreen } from '../../core/navigation/lazy-screen';
-import { navigationStack } from '../../core/navigation/navigation-stack';
-import { serviceRegistry, type ServiceType } from '../../core/service-registry';
-import { setSettingsForTest, type AppSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
+import type { NavigationStack } from '../../core/navigation/navigation-stack';
+import type { ServiceType } from '../../core/service-registry';
 import { StudentController, type StudentState } from '../../services/student-controller';
 import { stubRoutes } from '../../app/test-support/shell-fakes';
+import { createTestApp } from '../../app/test-support/test-app';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
 import type { AccountRepository } from '../../backend/repositories/account-repository';
@@ -20,9 +21,9 @@ import type { CityRepository } from '../../backend/repositories/city-repository'
 import type { StudentClassRepository } from '../../backend/repositories/student-class-repository';
 import { CourseController } from '../../services/course-controller';
 import type { RegistrationForm } from '../../model/registration-form';
-import { createWebPlatform, setPlatformForTest } from '../../platform/platform';
+import { createWebPlatform } from '../../platform/platform';
 import { AccountController } from '../../services/account-controller';
-import { loginFields, registrationFields, resetAccountFieldsForTest } from './account-fields';
+import { AccountFields } from './account-fields';
 import { ChangePasswordScreen } from './change-password-screen';
 import { CityController } from './city-controller';
 import { ClassSubjectController } from './class-subject-controller';
@@ -63,12 +64,11 @@ class StudentFixture extends StudentController {
 }
 
 function provide<T>(type: ServiceType<T>, make: () => T): void {
-  serviceRegistry.registerLazy(type, make, true);
+  currentApp().registry.registerLazy(type, make, true);
 }
 
 function mount(first: AnyRoute) {
   navigationStack.setRoutes(ROUTES);
-  navigationStack.connectScreens(serviceRegistry);
   act(() => replaceAll(first, 0));
   return render(
     <>
@@ -92,21 +92,28 @@ async function tap(name: string) {
 }
 const snackbar = () => screen.queryByTestId('status-snackbar');
 
+let navigationStack: NavigationStack;
+let loginFields: AccountFields['login'];
+let registrationFields: AccountFields['registration'];
+
 beforeEach(() => {
-  navigationStack.resetForTest();
-  resetAccountFieldsForTest();
-  DeviceIdentity.resetForTest();
   for (const mock of [account.login, account.register, account.changePassword, account.sendSupportMessage]) {
     mock.mockReset().mockResolvedValue(OK);
   }
   readDeviceId.mockClear();
   openExternal.mockClear();
-  setPlatformForTest({ ...createWebPlatform(), deviceId: readDeviceId, openExternal });
-  setSettingsForTest({
-    socialPageUrl: 'https://social.test/',
-    supportUrl: 'https://support.test/',
-  } as AppSettings);
-  provide(AccountController, () => new AccountController(account as unknown as AccountRepository));
+  const app = createTestApp({
+    platform: { ...createWebPlatform(), deviceId: readDeviceId, openExternal },
+    settings: { socialPageUrl: 'https://social.test/', supportUrl: 'https://support.test/' },
+    services: (registry) =>
+      registry.registerLazy(
+        AccountController,
+        () => new AccountController(account as unknown as AccountRepository),
+        true,
+      ),
+  });
+  navigationStack = app.navigation;
+  ({ login: loginFields, registration: registrationFields } = app.registry.find(AccountFields));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -162,7 +169,6 @@ describe('ChangePasswordScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إظهار كلمة السر الجديدة' }));
     expect(screen.getByLabelText('كلمة السر الجديدة', { selector: 'input' })).toHaveAttribute('type', 'text');
     first.unmount();
-    navigationStack.resetForTest();
 
     mount({ name: 'changePassword', params: {} });
     const field = screen.getByLabelText('كلمة السر الجديدة', { selector: 'input' });
@@ -235,7 +241,6 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('كلمة السر', { selector: 'input' })).toHaveAttribute('type', 'password');
     fireEvent.click(screen.getByRole('button', { name: 'إظهار كلمة السر' }));
     first.unmount();
-    navigationStack.resetForTest();
 
     mount(LOGIN);
     expect(screen.getByRole('textbox', { name: 'رقم التليفون' })).toHaveValue('0100');
@@ -433,7 +438,6 @@ describe('RegistrationScreen', () => {
     await act(() => Promise.resolve());
     fireEvent.change(screen.getByRole('combobox', { name: 'اختر الصف الدراسي' }), { target: { value: '0' } });
     first.unmount();
-    navigationStack.resetForTest();
 
     await open();
     expect(screen.getByRole('combobox', { name: 'اختر الصف الدراسي' })).toHaveValue('');

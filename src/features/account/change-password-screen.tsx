@@ -1,10 +1,11 @@
+import { useService } from '../../core/use-controller';
 import { useState } from 'react';
 import { Icon, IconButton } from '../../core/icon';
 import { back, showStatus } from '../../core/navigation/navigation';
-import { serviceRegistry } from '../../core/service-registry';
+import { currentApp } from '../../core/app';
 import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
-import { changePasswordFields as fields, useProcessValue } from './account-fields';
+import { AccountFields, useProcessValue } from './account-fields';
 import { PasswordField } from './account-parts';
 import styles from './account.module.css';
 
@@ -15,6 +16,7 @@ export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 11;
 
 export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
+  const fields = useService(AccountFields).changePassword;
   const [password, setPassword] = useProcessValue(fields.password);
   const [repeat, setRepeat] = useProcessValue(fields.repeat);
   // Hidden again on every visit.
@@ -34,7 +36,7 @@ export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
         showStatus({ title: 'كلمة المرور غير متطابقة', message: 'برجاء كتابة نفس كلمة السر في الخانتين' });
         return;
       }
-      const account = serviceRegistry.find(AccountController);
+      const account = currentApp().registry.find(AccountController);
       const result = await runUnderLoadingDialog(() =>
         account.changePassword(account.currentUserId(), typed),
       );

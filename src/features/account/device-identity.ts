@@ -1,17 +1,11 @@
-import { getPlatform } from '../../platform/platform';
-
-/** The phone's identity sent as `device_id` at sign-in and registration; asked of the platform once. */
+/**
+ * The phone's identity sent as `device_id` at sign-in and registration; asked of the platform
+ * once. The app registers one for the run.
+ */
 export class DeviceIdentity {
-  private static shared: DeviceIdentity | undefined;
   private pending: Promise<string> | undefined;
 
-  constructor(private readonly read: () => Promise<string> = () => getPlatform().deviceId()) {}
-
-  /** The one instance of the process, made on first use. */
-  static get instance(): DeviceIdentity {
-    DeviceIdentity.shared ??= new DeviceIdentity();
-    return DeviceIdentity.shared;
-  }
+  constructor(private readonly read: () => Promise<string>) {}
 
   deviceId(): Promise<string> {
     if (!this.pending) {
@@ -23,9 +17,5 @@ export class DeviceIdentity {
       });
     }
     return this.pending;
-  }
-
-  static resetForTest(): void {
-    DeviceIdentity.shared = undefined;
   }
 }

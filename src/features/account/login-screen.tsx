@@ -1,11 +1,12 @@
+import { useService } from '../../core/use-controller';
 import { prefetch, prefetchWhenIdle, push, replaceAll, showStatus } from '../../core/navigation/navigation';
-import { serviceRegistry } from '../../core/service-registry';
+import { currentApp } from '../../core/app';
 import { StudentController } from '../../services/student-controller';
 import { after, useOnCreate } from '../../core/use-on-create';
 import { CourseController } from '../../services/course-controller';
 import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
-import { loginFields, useProcessValue } from './account-fields';
+import { AccountFields, useProcessValue } from './account-fields';
 import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportLinks } from './account-parts';
 import { ClassSubjectController } from './class-subject-controller';
 import { DeviceIdentity } from './device-identity';
@@ -19,6 +20,7 @@ export const STUDENT_LOAD_DELAY_MS = 1000;
 export const HOME_LOADS_DELAY_MS = 2000;
 
 export function LoginScreen(_props: LoginScreenProps) {
+  const loginFields = useService(AccountFields).login;
   const [phone, setPhone] = useProcessValue(loginFields.phone);
   const [password, setPassword] = useProcessValue(loginFields.password);
   const [hidden, setHidden] = useProcessValue(loginFields.hidePassword);
@@ -34,9 +36,9 @@ export function LoginScreen(_props: LoginScreenProps) {
       const result = await runUnderLoadingDialog(async () => {
         // The shell's code (usually prefetched by now) comes in alongside, so it opens at once.
         const shell = prefetch('mainShell');
-        const deviceId = await DeviceIdentity.instance.deviceId();
-        const login = await serviceRegistry
-          .find(AccountController)
+        const deviceId = await currentApp().registry.find(DeviceIdentity).deviceId();
+        const login = await currentApp()
+          .registry.find(AccountController)
           .login(typedPhone, typedPassword, deviceId);
         if (login.isSuccess) await shell;
         return login;
@@ -93,14 +95,16 @@ export function LoginScreen(_props: LoginScreenProps) {
  */
 function scheduleHomeLoads(): void {
   after(STUDENT_LOAD_DELAY_MS, () => {
-    void serviceRegistry.find(StudentController).loadStudent();
+    void currentApp().registry.find(StudentController).loadStudent();
   });
   after(HOME_LOADS_DELAY_MS, () => {
-    const courses = serviceRegistry.find(CourseController);
-    serviceRegistry.find(StudentController).withClassId((classId) => {
-      void serviceRegistry.find(ClassSubjectController).load(classId);
-      void courses.loadClassCourses(classId);
-    });
+    const courses = currentApp().registry.find(CourseController);
+    currentApp()
+      .registry.find(StudentController)
+      .withClassId((classId) => {
+        void currentApp().registry.find(ClassSubjectController).load(classId);
+        void courses.loadClassCourses(classId);
+      });
     void courses.loadStudentCourses();
   });
 }

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { push, showStatus } from '../../core/navigation/navigation';
-import { serviceRegistry } from '../../core/service-registry';
+import { currentApp } from '../../core/app';
 import { useOnCreate } from '../../core/use-on-create';
-import { useController } from '../../core/use-controller';
+import { useController, useService } from '../../core/use-controller';
 import type { RegistrationForm } from '../../model/registration-form';
 import type { StudentClass } from '../../model/places';
 import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
-import { registrationFields as fields, useProcessValue } from './account-fields';
+import { AccountFields, useProcessValue } from './account-fields';
 import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportIcons } from './account-parts';
 import { CityController } from './city-controller';
 import { DeviceIdentity } from './device-identity';
@@ -19,6 +19,7 @@ export type RegistrationScreenProps = Record<string, never>;
 const WHITE = '#FFFFFF';
 
 export function RegistrationScreen(_props: RegistrationScreenProps) {
+  const fields = useService(AccountFields).registration;
   const classes = useController(StudentClassController);
   const cities = useController(CityController);
   const [name, setName] = useProcessValue(fields.name);
@@ -56,8 +57,8 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
         return;
       }
       const result = await runUnderLoadingDialog(async () => {
-        const deviceId = await DeviceIdentity.instance.deviceId();
-        return serviceRegistry.find(AccountController).register(currentForm(deviceId));
+        const deviceId = await currentApp().registry.find(DeviceIdentity).deviceId();
+        return currentApp().registry.find(AccountController).register(currentForm(fields, deviceId));
       });
       if (result.isSuccess) {
         showStatus({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول', color: WHITE });
@@ -135,7 +136,7 @@ function isOffered(schoolClass: StudentClass): boolean {
 }
 
 /** Sent as typed; a picker never chosen sends an empty text and the backend names what is missing. */
-function currentForm(deviceId: string): RegistrationForm {
+function currentForm(fields: AccountFields['registration'], deviceId: string): RegistrationForm {
   return {
     firstName: fields.name.value,
     phone: fields.phone.value,

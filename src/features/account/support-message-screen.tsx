@@ -1,9 +1,10 @@
+import { useService } from '../../core/use-controller';
 import { Icon } from '../../core/icon';
 import { showStatus } from '../../core/navigation/navigation';
-import { serviceRegistry } from '../../core/service-registry';
+import { currentApp } from '../../core/app';
 import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
-import { supportFields as fields, useProcessValue } from './account-fields';
+import { AccountFields, useProcessValue } from './account-fields';
 import { PlateField, SupportLinks } from './account-parts';
 import styles from './account.module.css';
 
@@ -14,6 +15,7 @@ export const MIN_TITLE_LENGTH = 5;
 export const MIN_TEXT_LENGTH = 20;
 
 export function SupportMessageScreen(_props: SupportMessageScreenProps) {
+  const fields = useService(AccountFields).support;
   const [title, setTitle] = useProcessValue(fields.title);
   const [desc, setDesc] = useProcessValue(fields.desc);
   const once = useSingleFlight();
@@ -29,7 +31,7 @@ export function SupportMessageScreen(_props: SupportMessageScreenProps) {
         });
         return;
       }
-      const account = serviceRegistry.find(AccountController);
+      const account = currentApp().registry.find(AccountController);
       const result = await runUnderLoadingDialog(() =>
         account.sendSupportMessage(account.currentUserId(), typedTitle, typedDesc),
       );

@@ -1,6 +1,6 @@
 import { NetworkImage } from '../../core/network-image';
 import { push } from '../../core/navigation/navigation';
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import { CourseController } from '../../services/course-controller';
 import { BackButton } from './list-parts';
@@ -14,7 +14,7 @@ export type CoursesScreenProps = Record<string, never>;
 export function CoursesScreen(_props: CoursesScreenProps) {
   const courses = useController(CourseController);
   const owned = ownedIds(courses.studentCourses);
-  const baseUrl = getSettings().baseUrl;
+  const baseUrl = currentApp().settings.baseUrl;
 
   return (
     <main className={styles.screen} dir="rtl" aria-label="جميع الكورسات">

@@ -1,5 +1,5 @@
-import { setSettingsForTest } from '../../core/settings';
-import { getPlatform, setPlatformForTest } from '../../platform/platform';
+import { createTestApp } from '../../app/test-support/test-app';
+import { createWebPlatform } from '../../platform/platform';
 import type { YouTubeResolution, YouTubeResolver } from '../../media/youtube/youtube-resolver';
 import { resolveLectureVideos, resolveVideoSource } from './lecture-videos';
 
@@ -220,33 +220,35 @@ describe('resolveLectureVideos', () => {
 
   it('uses the configured resolver kind, address and thumbnail service by default', async () => {
     const urls: string[] = [];
-    setPlatformForTest({
-      ...getPlatform(),
-      transport: {
-        send(request) {
-          urls.push(request.url);
-          const body = {
-            videoId: 'aaaaaaaaaaa',
-            formatStreams: [{ url: 'https://v.example/360', qualityLabel: '360p' }],
-          };
-          return Promise.resolve({
-            status: 200,
-            statusText: 'OK',
-            headers: {},
-            body: new TextEncoder().encode(JSON.stringify(body)),
-          });
+    createTestApp({
+      platform: {
+        ...createWebPlatform(),
+        transport: {
+          send(request) {
+            urls.push(request.url);
+            const body = {
+              videoId: 'aaaaaaaaaaa',
+              formatStreams: [{ url: 'https://v.example/360', qualityLabel: '360p' }],
+            };
+            return Promise.resolve({
+              status: 200,
+              statusText: 'OK',
+              headers: {},
+              body: new TextEncoder().encode(JSON.stringify(body)),
+            });
+          },
         },
       },
-    });
-    setSettingsForTest({
-      baseUrl: 'https://school.example',
-      developerKey: 'k',
-      thumbnailBaseUrl: 'https://thumbs.example',
-      socialPageUrl: '',
-      supportUrl: '',
-      updateUrl: '',
-      youtubeResolver: 'invidious',
-      invidiousUrl: 'https://inv.example',
+      settings: {
+        baseUrl: 'https://school.example',
+        developerKey: 'k',
+        thumbnailBaseUrl: 'https://thumbs.example',
+        socialPageUrl: '',
+        supportUrl: '',
+        updateUrl: '',
+        youtubeResolver: 'invidious',
+        invidiousUrl: 'https://inv.example',
+      },
     });
 
     const videos = await resolveLectureVideos({ lectureId: '2', youtube: EXPL });

@@ -1,6 +1,5 @@
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import type { LectureVideoRefs, LectureVideos, VideoSource } from '../../model/videos';
-import { getPlatform } from '../../platform/platform';
 import { createYouTubeResolver, type YouTubeResolver } from '../../media/youtube/youtube-resolver';
 
 export { extractYouTubeId } from '../../media/youtube/youtube-id';
@@ -63,11 +62,11 @@ export async function resolveLectureVideos(
   const resolver =
     options.resolver ??
     createYouTubeResolver({
-      kind: getSettings().youtubeResolver,
-      invidiousUrl: getSettings().invidiousUrl,
-      transport: getPlatform().transport,
+      kind: currentApp().settings.youtubeResolver,
+      invidiousUrl: currentApp().settings.invidiousUrl,
+      transport: currentApp().platform.transport,
     });
-  const thumbnailBaseUrl = options.thumbnailBaseUrl ?? getSettings().thumbnailBaseUrl;
+  const thumbnailBaseUrl = options.thumbnailBaseUrl ?? currentApp().settings.thumbnailBaseUrl;
   try {
     // One after the other: the homework is not asked for when the explanation cannot play.
     const explanation = await resolveVideoSource(youtube, resolver, thumbnailBaseUrl);

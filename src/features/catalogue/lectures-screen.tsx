@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../../core/icon';
 import { push, replace } from '../../core/navigation/navigation';
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import { useOnCreate } from '../../core/use-on-create';
 import type { Lecture } from '../../model/lectures';
@@ -40,7 +40,7 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
     const lectureOwned = isOwned(lecture.id, owned, ownedIds(lectures.studentLectures));
     if (!isAccessible(lectureOwned, lecture.cost)) {
       push('purchase', {
-        target: { kind: 'lecture', lecture: lectureSummary(lecture, chapter, getSettings().baseUrl) },
+        target: { kind: 'lecture', lecture: lectureSummary(lecture, chapter, currentApp().settings.baseUrl) },
       });
       return;
     }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { NetworkImage } from '../../core/network-image';
 import { push } from '../../core/navigation/navigation';
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import { useOnCreate } from '../../core/use-on-create';
 import type { Chapter } from '../../model/chapters';
@@ -22,7 +22,7 @@ export function MyContentScreen(_props: MyContentScreenProps) {
   const courses = useController(CourseController);
   const chapters = useController(ChapterController);
   const lectures = useController(LectureController);
-  const baseUrl = getSettings().baseUrl;
+  const baseUrl = currentApp().settings.baseUrl;
 
   useOnCreate(() => {
     void courses.loadStudentCourses();

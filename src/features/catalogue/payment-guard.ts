@@ -1,4 +1,4 @@
-import { serviceRegistry } from '../../core/service-registry';
+import { currentApp } from '../../core/app';
 import { StudentController } from '../../services/student-controller';
 import type { ActionResult } from '../../backend/api-response';
 
@@ -15,7 +15,7 @@ export function payOnce(key: string, send: () => Promise<ActionResult>): Promise
   const running = inFlight.get(key);
   if (running) return running;
   const payment = send().then((result) => {
-    if (result.isSuccess) void serviceRegistry.find(StudentController).loadStudent();
+    if (result.isSuccess) void currentApp().registry.find(StudentController).loadStudent();
     return result;
   });
   const settled = payment.finally(() => inFlight.delete(key));

@@ -1,5 +1,5 @@
 import { showStatus } from '../../core/navigation/navigation';
-import { navigationStack } from '../../core/navigation/navigation-stack';
+import { currentApp } from '../../core/app';
 import type { ActionResult } from '../../backend/api-response';
 
 export const SUCCESS_TITLE = 'تم بنجاح';
@@ -14,5 +14,5 @@ export function showResult(result: ActionResult): void {
  * screen must not replace or close whatever screen is on top now.
  */
 export function isTopScreen(screenId: string): boolean {
-  return navigationStack.topScreen()?.id === screenId;
+  return currentApp().navigation.topScreen()?.id === screenId;
 }

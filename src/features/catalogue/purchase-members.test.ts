@@ -1,5 +1,5 @@
 import { beforeEach, vi } from 'vitest';
-import { serviceRegistry } from '../../core/service-registry';
+import { createTestApp } from '../../app/test-support/test-app';
 import { StudentController } from '../../services/student-controller';
 import type { ActionResult } from '../../backend/api-response';
 import type { CouponController } from './coupon-controller';
@@ -31,11 +31,10 @@ const loadStudent = vi.fn(() => Promise.resolve(OK));
 
 beforeEach(() => {
   loadStudent.mockClear();
-  serviceRegistry.registerLazy(
-    StudentController,
-    () => ({ loadStudent }) as unknown as StudentController,
-    true,
-  );
+  createTestApp({
+    services: (registry) =>
+      registry.registerLazy(StudentController, () => ({ loadStudent }) as unknown as StudentController, true),
+  });
 });
 
 /** A payment whose answer the test hands over when it likes. */

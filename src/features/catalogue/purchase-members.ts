@@ -1,4 +1,4 @@
-import { serviceRegistry } from '../../core/service-registry';
+import { currentApp } from '../../core/app';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
 import type { CouponController } from './coupon-controller';
@@ -89,7 +89,7 @@ export function chapterOfLecture(lecture: LectureSummary): ChapterSummary {
 
 /** Fired without waiting: the lectures list above redraws when they land. */
 export function reloadLectures(lecture: LectureSummary): void {
-  const lectures = serviceRegistry.find(LectureController);
+  const lectures = currentApp().registry.find(LectureController);
   void lectures.loadChapterLectures(idOrNull(lecture.chapterId));
   void lectures.loadStudentLectures();
 }

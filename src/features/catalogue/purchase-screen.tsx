@@ -3,7 +3,7 @@ import { AccountController } from '../../services/account-controller';
 import { NetworkImage } from '../../core/network-image';
 import { Icon, IconButton } from '../../core/icon';
 import { back, replace, showLoadingDialog, useScreen } from '../../core/navigation/navigation';
-import { serviceRegistry } from '../../core/service-registry';
+import { currentApp } from '../../core/app';
 import { StudentController } from '../../services/student-controller';
 import { after, useOnCreate } from '../../core/use-on-create';
 import { useController, useService } from '../../core/use-controller';
@@ -76,7 +76,7 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
     // Nothing may hide a payment on its way: the result, not the student, closes this dialog.
     const dialog = showLoadingDialog({ dismissible: false, holdsBack: true });
     redraw();
-    const studentId = serviceRegistry.find(AccountController).currentUserId();
+    const studentId = currentApp().registry.find(AccountController).currentUserId();
     void action(studentId).then((result) => {
       busy.current = false;
       dialog.close();

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useRef } from 'react';
 import { AccountController } from '../../services/account-controller';
 import { back, replace, useScreen } from '../../core/navigation/navigation';
-import { serviceRegistry } from '../../core/service-registry';
+import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import { CouponController } from './coupon-controller';
 import { isTopScreen, showResult } from './purchase-actions';
@@ -26,7 +26,7 @@ export function QrScanScreen({ target }: QrScanScreenProps) {
   const onCode = (text: string) => {
     scanCount.current += 1;
     if (scanCount.current !== 1) return;
-    const studentId = serviceRegistry.find(AccountController).currentUserId();
+    const studentId = currentApp().registry.find(AccountController).currentUserId();
     void redeem(target, coupons, text, studentId).then((result) => {
       showResult(result);
       if (!isTopScreen(screenId)) return;

@@ -3,16 +3,10 @@ import { AccountController } from '../../services/account-controller';
 import type { ActionResult } from '../../backend/api-response';
 import type { ExamQuestionRepository } from '../../backend/repositories/exam-question-repository';
 import type { ListLoad } from '../../backend/repositories/request-patterns';
-import { navigationStack } from '../../core/navigation/navigation-stack';
-import { serviceRegistry } from '../../core/service-registry';
-import {
-  FakeBackend,
-  keepingRepository,
-  renderApp,
-  resetShell,
-  stubRoutes,
-  topRoute,
-} from '../../app/test-support/shell-fakes';
+import type { NavigationStack } from '../../core/navigation/navigation-stack';
+import type { ServiceRegistry } from '../../core/service-registry';
+import { keepingRepository, stubRoutes, topRoute } from '../../app/test-support/shell-fakes';
+import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 import type { ExamQuestion } from '../../model/exam-questions';
 import { ExamAttemptController } from './exam-attempt-controller';
 import type { ExamLaunch } from '../../model/exam-launch';
@@ -87,7 +81,7 @@ class ExamBackend {
     return act(() => Promise.resolve(next(result)));
   }
 
-  install(): void {
+  install(registry: ServiceRegistry): void {
     const attemptRepo = keepingRepository(this.kept, {
       startExam: (examId, studentId) => {
         this.starts.push(`${String(examId)}/${studentId}`);
@@ -105,19 +99,17 @@ class ExamBackend {
         return Promise.resolve({ result: OK, list: QUESTIONS });
       },
     } as unknown as ExamQuestionRepository;
-    serviceRegistry.registerLazy(ExamAttemptController, () => new ExamAttemptController(attemptRepo), true);
-    serviceRegistry.registerLazy(
-      ExamQuestionsController,
-      () => new ExamQuestionsController(questionRepo),
-      true,
-    );
+    registry.registerLazy(ExamAttemptController, () => new ExamAttemptController(attemptRepo), true);
+    registry.registerLazy(ExamQuestionsController, () => new ExamQuestionsController(questionRepo), true);
   }
 }
 
 let exam: ExamBackend;
+let app: TestApp;
+let navigationStack: NavigationStack;
 
 async function startExam(launch: ExamLaunch = LAUNCH) {
-  renderApp({ name: 'examInstructions', params: { launch } }, undefined, EXAM_ROUTES);
+  app.render({ name: 'examInstructions', params: { launch } }, undefined, EXAM_ROUTES);
   fireEvent.click(screen.getByRole('button', { name: 'الدخول الي الإمتحان' }));
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
@@ -130,11 +122,11 @@ const timer = () => screen.getByRole('timer').textContent;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetShell(new FakeBackend());
   exam = new ExamBackend();
-  exam.install();
+  app = createTestApp({ services: (registry) => exam.install(registry) });
+  navigationStack = app.navigation;
   // The app builds it before any screen, so it lives for the run.
-  serviceRegistry.find(AccountController);
+  app.registry.find(AccountController);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -158,7 +150,7 @@ describe('ExamInstructionsScreen', () => {
   });
 
   it.each([[undefined], [0]])('an exam of %s minutes cannot be sat', (durationMinutes) => {
-    renderApp(
+    app.render(
       { name: 'examInstructions', params: { launch: { ...LAUNCH, durationMinutes } } },
       undefined,
       EXAM_ROUTES,

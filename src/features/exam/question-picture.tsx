@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { PictureOverlay, type PictureState } from '../../core/network-image';
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import styles from './question-picture.module.css';
 
 /** The address of a question's picture; the file name is appended as received. */
 export function questionPictureUrl(image: string): string {
-  return `${getSettings().baseUrl}/images/questions/${image}`;
+  return `${currentApp().settings.baseUrl}/images/questions/${image}`;
 }
 
 /** A question's picture: a spinner while it loads, an error icon if it fails. */

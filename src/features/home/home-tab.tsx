@@ -6,7 +6,7 @@ import { HomeDrawer } from './home-drawer';
 import { Icon } from '../../core/icon';
 import { back, push, useBackInterceptor } from '../../core/navigation/navigation';
 import { NetworkImage } from '../../core/network-image';
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import { StudentController } from '../../services/student-controller';
 import { after, useOnCreate } from '../../core/use-on-create';
 import { useController } from '../../core/use-controller';
@@ -33,7 +33,7 @@ export function HomeTab() {
   useBackInterceptor(() => (drawerOpen ? closeDrawer() : back()));
 
   const owned = useMemo(() => new Set(courses.studentCourses.map((c) => c.id)), [courses.studentCourses]);
-  const baseUrl = getSettings().baseUrl;
+  const baseUrl = currentApp().settings.baseUrl;
 
   return (
     <div className={styles.home} dir="rtl" data-testid="home-tab">

@@ -1,25 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { RouteParams } from '../../core/navigation/routes';
 import { StudentController } from '../../services/student-controller';
-import { navigationStack } from '../../core/navigation/navigation-stack';
+import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import { AppPalette } from '../../core/palette';
-import { serviceRegistry } from '../../core/service-registry';
-import {
-  FakeBackend,
-  renderApp,
-  resetShell,
-  STUDENT,
-  topParams,
-  topRoute,
-} from '../../app/test-support/shell-fakes';
+import type { ServiceRegistry } from '../../core/service-registry';
+import { FakeBackend, STUDENT, topParams, topRoute } from '../../app/test-support/shell-fakes';
+import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 
 const MAIN_SHELL = { name: 'mainShell', params: {} } as const;
 
 let backend: FakeBackend;
+let app: TestApp;
+let navigationStack: NavigationStack;
+let serviceRegistry: ServiceRegistry;
 beforeEach(() => {
   vi.useFakeTimers();
   backend = new FakeBackend();
-  resetShell(backend);
+  app = createTestApp({ backend });
+  ({ navigation: navigationStack, registry: serviceRegistry } = app);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -30,7 +28,7 @@ describe('MainShell', () => {
     await serviceRegistry.find(StudentController).loadStudent();
     backend.calls.length = 0;
     backend.student = { ...backend.student!, classId: '4' };
-    renderApp(MAIN_SHELL);
+    app.render(MAIN_SHELL);
     await tick(999);
     expect(backend.calls).toEqual([]);
     await tick(1);
@@ -52,7 +50,7 @@ describe('MainShell', () => {
       backend.student = answer;
       // The reload a sign-in starts a second earlier, still unanswered.
       void serviceRegistry.find(StudentController).loadStudent();
-      renderApp(MAIN_SHELL);
+      app.render(MAIN_SHELL);
       const classLoads = () => backend.calls.filter((call) => call.startsWith('courses:'));
 
       await tick(3000);
@@ -72,7 +70,7 @@ describe('MainShell', () => {
     backend.holdStudent = true;
     backend.student = { ...backend.student!, classId: '9' };
     void serviceRegistry.find(StudentController).loadStudent();
-    renderApp(MAIN_SHELL);
+    app.render(MAIN_SHELL);
     const classLoads = () => backend.calls.filter((call) => call.startsWith('courses:'));
 
     await tick(3000);
@@ -83,7 +81,7 @@ describe('MainShell', () => {
   });
 
   it('mounts only the selected page and re-creates the home tab with its delayed load', async () => {
-    renderApp(MAIN_SHELL);
+    app.render(MAIN_SHELL);
     const bar = screen.getByRole('navigation');
     const names = within(bar)
       .getAllByRole('button')
@@ -122,7 +120,7 @@ describe('HomeTab', () => {
       { id: '101', cost: 0 },
       { id: '900', cost: 0 },
     ];
-    renderApp(MAIN_SHELL);
+    app.render(MAIN_SHELL);
     await tick(2000);
 
     const opened = (name: string): RouteParams['course'] => {
@@ -149,7 +147,7 @@ describe('HomeTab', () => {
 
   it('shows a spinner while a picture loads and an error icon when it fails', async () => {
     backend.classCourses = [{ id: '1', name: 'كورس', image: 'x.jpg', cost: 0 }];
-    renderApp(MAIN_SHELL);
+    app.render(MAIN_SHELL);
     await tick(2000);
     const card = screen.getByRole('button', { name: 'كورس' });
     expect(within(card).getByRole('progressbar')).toBeInTheDocument();
@@ -159,7 +157,7 @@ describe('HomeTab', () => {
   });
 
   it('drawer: a modal sheet that closes on a tap outside, Escape and the system back', async () => {
-    renderApp(MAIN_SHELL);
+    app.render(MAIN_SHELL);
     await tick(1000);
     const menu = screen.getByRole('button', { name: 'القائمة' });
     const closers: [string, () => void][] = [
@@ -181,7 +179,7 @@ describe('HomeTab', () => {
   });
 
   it('the dark switch repaints at once and shows the palette flag in drawer and profile', async () => {
-    renderApp(MAIN_SHELL);
+    app.render(MAIN_SHELL);
     fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
     const toggle = screen.getByRole('switch', { name: 'الوضع الداكن' });
     expect(toggle).toBeChecked();

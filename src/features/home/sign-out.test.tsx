@@ -1,26 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import {
-  changePasswordFields,
-  loginFields,
-  registrationFields,
-  resetAccountFieldsForTest,
-  supportFields,
-} from '../account/account-fields';
+import { AccountFields } from '../account/account-fields';
 import type { ActionResult } from '../../backend/api-response';
-import { navigationStack } from '../../core/navigation/navigation-stack';
+import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import { AppPalette } from '../../core/palette';
-import { FakeBackend, OK, renderApp, resetShell, topRoute } from '../../app/test-support/shell-fakes';
+import { FakeBackend, OK, topRoute } from '../../app/test-support/shell-fakes';
+import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 
 let backend: FakeBackend;
+let app: TestApp;
+let navigationStack: NavigationStack;
 beforeEach(() => {
   vi.useFakeTimers();
   backend = new FakeBackend();
-  resetShell(backend);
+  app = createTestApp({ backend });
+  navigationStack = app.navigation;
 });
 afterEach(() => vi.useRealTimers());
 
 async function openProfile() {
-  renderApp({ name: 'mainShell', params: {} });
+  app.render({ name: 'mainShell', params: {} });
   fireEvent.click(screen.getByRole('button', { name: 'الصفحة الشخصية' }));
   await act(() => vi.advanceTimersByTimeAsync(3000));
   backend.calls.length = 0;
@@ -50,7 +48,18 @@ describe.each(signOutFrom)('signOut from the %s', (_from, tapSignOut) => {
 });
 
 describe('signOut and the field texts', () => {
-  afterEach(() => resetAccountFieldsForTest());
+  let loginFields: AccountFields['login'];
+  let registrationFields: AccountFields['registration'];
+  let changePasswordFields: AccountFields['changePassword'];
+  let supportFields: AccountFields['support'];
+  beforeEach(() => {
+    ({
+      login: loginFields,
+      registration: registrationFields,
+      changePassword: changePasswordFields,
+      support: supportFields,
+    } = app.registry.find(AccountFields));
+  });
 
   it('empties every password text and keeps the other texts for the process', async () => {
     await openProfile();

@@ -1,19 +1,20 @@
+import { currentApp } from '../../core/app';
 import { AccountController } from '../../services/account-controller';
 import { replaceAll, showLoadingDialog, showStatus } from '../../core/navigation/navigation';
 import { AppPalette } from '../../core/palette';
-import { runSignOutHooks } from '../../services/sign-out-hooks';
-import { serviceRegistry, type ServiceRegistry } from '../../core/service-registry';
+import { SignOutHooks } from '../../services/sign-out-hooks';
+import type { ServiceRegistry } from '../../core/service-registry';
 
 /**
  * Signs the device out at once; the backend's answer only decides which notification follows.
  * The logout request reads the stored id before it is cleared.
  */
-export function signOut(registry: ServiceRegistry = serviceRegistry): void {
+export function signOut(registry: ServiceRegistry = currentApp().registry): void {
   showLoadingDialog({ color: AppPalette.background });
   const account = registry.find(AccountController);
   const answer = account.logout();
   account.clearCurrentUserId();
-  runSignOutHooks();
+  registry.find(SignOutHooks).run();
   // Also removes the loading dialog.
   replaceAll('login', {});
   void answer.then((result) => {

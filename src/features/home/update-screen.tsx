@@ -1,7 +1,6 @@
 import logo from '../../assets/images/logo.png';
-import { getPlatform } from '../../platform/platform';
+import { currentApp } from '../../core/app';
 import { Icon } from '../../core/icon';
-import { getSettings } from '../../core/settings';
 import styles from './update-screen.module.css';
 
 /** Shown alone on the stack when a newer Android version is published; there is no way back. */
@@ -13,7 +12,7 @@ export function UpdateScreen() {
       <button
         type="button"
         className={styles.update}
-        onClick={() => getPlatform().openExternal(getSettings().updateUrl)}
+        onClick={() => currentApp().platform.openExternal(currentApp().settings.updateUrl)}
       >
         <Icon name="system_update" size={35} />
         <span>تحديث</span>

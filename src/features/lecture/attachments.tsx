@@ -1,8 +1,7 @@
 import { Icon } from '../../core/icon';
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import type { LectureBook } from '../../model/lecture-books';
-import { getPlatform } from '../../platform/platform';
 import { EmptyState } from './empty-state';
 import { LectureBookController } from './lecture-book-controller';
 import styles from './attachments.module.css';
@@ -27,7 +26,7 @@ export function attachmentAddress(baseUrl: string, file: string): string | undef
  * for a viewer that names the file or offers a download.
  */
 export function openAttachment(address: string, _file: string, _canDownload: number | undefined): void {
-  getPlatform().openExternal(address);
+  currentApp().platform.openExternal(address);
 }
 
 /** The attachments of the lecture whose page loaded them last. */
@@ -52,7 +51,7 @@ function AttachmentRow({ book }: { book: LectureBook }) {
   const { file } = book;
   const open = () => {
     // Without a usable file name there is nothing to open.
-    const address = file === undefined ? undefined : attachmentAddress(getSettings().baseUrl, file);
+    const address = file === undefined ? undefined : attachmentAddress(currentApp().settings.baseUrl, file);
     if (address === undefined || file === undefined) return;
     openAttachment(address, file, book.can_download);
   };

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigationStack } from '../../core/navigation/navigation-stack';
+import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import { RootApp } from '../../app/root-app';
-import { serviceRegistry } from '../../core/service-registry';
+import type { ServiceRegistry } from '../../core/service-registry';
 import { stubRoutes } from '../../app/test-support/shell-fakes';
-import { setSettingsForTest } from '../../core/settings';
+import { createTestApp } from '../../app/test-support/test-app';
 import type { ExamRepository } from '../../backend/repositories/exam-repository';
 import type { LectureBookRepository } from '../../backend/repositories/lecture-book-repository';
 import type { ListLoad } from '../../backend/repositories/request-patterns';
@@ -78,9 +78,11 @@ function openPage() {
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const dialog = () => screen.queryByRole('dialog');
 
+let navigationStack: NavigationStack;
+let serviceRegistry: ServiceRegistry;
+
 beforeEach(() => {
-  navigationStack.resetForTest();
-  setSettingsForTest({
+  const settings = {
     baseUrl: 'http://127.0.0.1:1',
     developerKey: 'k',
     thumbnailBaseUrl: 'http://127.0.0.1:1',
@@ -89,7 +91,8 @@ beforeEach(() => {
     updateUrl: 'http://127.0.0.1:1/u',
     youtubeResolver: 'invidious',
     invidiousUrl: 'http://127.0.0.1:1',
-  });
+  } as const;
+  ({ navigation: navigationStack, registry: serviceRegistry } = createTestApp({ settings }));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Icon } from '../../core/icon';
 import { back, push, showDialog, showLoadingDialog, Spinner } from '../../core/navigation/navigation';
-import { getSettings } from '../../core/settings';
+import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import type { LectureVideos, VideoSource } from '../../model/videos';
 import { examLaunchFrom } from '../../model/exam-launch';
@@ -65,7 +65,7 @@ export function LecturePage({ videos }: LecturePageProps) {
   }, [books, exams, lectureId]);
 
   const openVideo = (source: VideoSource) =>
-    push('videoPlayer', { source: playableSource(source, getSettings().baseUrl) });
+    push('videoPlayer', { source: playableSource(source, currentApp().settings.baseUrl) });
 
   const openExplanation = async (source: VideoSource) => {
     if (busy.current) return;

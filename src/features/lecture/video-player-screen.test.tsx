@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { PlayerSource } from '../../media/video/player-sources';
-import { setVideoPlayerEngineForTest, type VideoPlayerEngine } from '../../media/video/video-player';
+import { createTestApp } from '../../app/test-support/test-app';
+import { VideoPlayerEngines, type VideoPlayerEngine } from '../../media/video/video-player';
 import { VideoPlayerScreen } from './video-player-screen';
 
 const back = vi.hoisted(() => vi.fn());
@@ -32,9 +33,16 @@ const live = () => built.filter((b) => !b.disposed);
 beforeEach(() => {
   built = [];
   back.mockClear();
-  setVideoPlayerEngineForTest(() => Promise.resolve(engine));
+  setVideoPlayerEngine(() => Promise.resolve(engine));
 });
-afterEach(() => setVideoPlayerEngineForTest(undefined));
+
+/** A fresh app whose player screens get their engine from `loader`. */
+function setVideoPlayerEngine(loader: () => Promise<VideoPlayerEngine>): void {
+  createTestApp({
+    services: (registry) =>
+      registry.registerLazy(VideoPlayerEngines, () => new VideoPlayerEngines(loader), false, 'app'),
+  });
+}
 
 const youtube = {
   streamUrl: 'https://v.example/360',
@@ -72,7 +80,7 @@ describe('VideoPlayerScreen', () => {
   it('never builds a player when the screen leaves before the engine has arrived', async () => {
     let arrive!: (e: VideoPlayerEngine) => void;
     const late = new Promise<VideoPlayerEngine>((r) => (arrive = r));
-    setVideoPlayerEngineForTest(() => late);
+    setVideoPlayerEngine(() => late);
     const { unmount } = render(<VideoPlayerScreen source={youtube} />);
     unmount();
     arrive(engine);
@@ -91,7 +99,7 @@ describe('VideoPlayerScreen', () => {
   );
 
   it('says the video cannot be played when the engine cannot be fetched', async () => {
-    setVideoPlayerEngineForTest(() => Promise.reject(new Error('offline')));
+    setVideoPlayerEngine(() => Promise.reject(new Error('offline')));
     render(<VideoPlayerScreen source={youtube} />);
     expect(await screen.findByText("Video can't be played")).toBeInTheDocument();
   });

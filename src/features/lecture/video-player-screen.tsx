@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { back } from '../../core/navigation/navigation';
 import { buildPlayerSources, type SourceRequest } from '../../media/video/player-sources';
-import { loadVideoPlayerEngine, type VideoPlayer } from '../../media/video/video-player';
+import { currentApp } from '../../core/app';
+import { VideoPlayerEngines, type VideoPlayer } from '../../media/video/video-player';
 import styles from './video-player-screen.module.css';
 
 export interface VideoPlayerScreenProps {
@@ -24,14 +25,17 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
     if (!host) return;
     let player: VideoPlayer | undefined;
     let gone = false;
-    loadVideoPlayerEngine().then(
-      (engine) => {
-        if (!gone) player = engine.create(host, { sources });
-      },
-      () => {
-        if (!gone) setEngineFailed(true);
-      },
-    );
+    currentApp()
+      .registry.find(VideoPlayerEngines)
+      .load()
+      .then(
+        (engine) => {
+          if (!gone) player = engine.create(host, { sources });
+        },
+        () => {
+          if (!gone) setEngineFailed(true);
+        },
+      );
     return () => {
       gone = true;
       player?.dispose();

@@ -1,3 +1,4 @@
+import type { Platform } from '../../platform/platform';
 import type { PlayerSource } from './player-sources';
 
 export interface VideoPlayerOptions {
@@ -15,15 +16,18 @@ export interface VideoPlayerEngine {
   create(host: HTMLElement, options: VideoPlayerOptions): VideoPlayer;
 }
 
-const loadRealEngine = () => import('./videojs-engine').then((m) => m.videojsEngine);
-let load: () => Promise<VideoPlayerEngine> = loadRealEngine;
+/** Where the player screens get their engine: one per app, registered by the composition. */
+export class VideoPlayerEngines {
+  constructor(private readonly loader: () => Promise<VideoPlayerEngine>) {}
 
-/** The real engine is a separate chunk, fetched the first time a player screen opens. */
-export function loadVideoPlayerEngine(): Promise<VideoPlayerEngine> {
-  return load();
-}
+  /** The real engine is a separate chunk, fetched the first time a player screen opens. */
+  static real(platform: Platform): VideoPlayerEngines {
+    return new VideoPlayerEngines(() =>
+      import('./videojs-engine').then((m) => m.createVideojsEngine(platform)),
+    );
+  }
 
-/** Swaps the engine at the boundary; `undefined` puts the real one back. */
-export function setVideoPlayerEngineForTest(loader: (() => Promise<VideoPlayerEngine>) | undefined): void {
-  load = loader ?? loadRealEngine;
+  load(): Promise<VideoPlayerEngine> {
+    return this.loader();
+  }
 }

@@ -3,7 +3,7 @@ import registerQualitySelector from '@silvermine/videojs-quality-selector';
 import 'video.js/dist/video-js.css';
 import '@silvermine/videojs-quality-selector/dist/css/quality-selector.css';
 import './videojs-engine.css';
-import { getPlatform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import { createFullscreenGuard } from './fullscreen-guard';
 import type { PlayerSource } from './player-sources';
 import type { VideoPlayerEngine, VideoPlayerOptions } from './video-player';
@@ -132,7 +132,7 @@ const controlBarChildren = [
   'fullscreenToggle',
 ];
 
-function create(host: HTMLElement, { sources }: VideoPlayerOptions) {
+function create(platform: Platform, host: HTMLElement, { sources }: VideoPlayerOptions) {
   const element = document.createElement('video-js');
   element.setAttribute('playsinline', '');
   host.appendChild(element);
@@ -153,7 +153,7 @@ function create(host: HTMLElement, { sources }: VideoPlayerOptions) {
   // start playing by itself.
   player.one('playing', () => player.autoplay(false));
 
-  const guard = createFullscreenGuard(getPlatform());
+  const guard = createFullscreenGuard(platform);
   player.on('fullscreenchange', () => guard.setFullscreen(player.isFullscreen() === true));
 
   const load = (list: readonly PlayerSource[]) => {
@@ -186,4 +186,7 @@ function create(host: HTMLElement, { sources }: VideoPlayerOptions) {
   };
 }
 
-export const videojsEngine: VideoPlayerEngine = { create };
+/** The engine for players on `platform` (full screen turns the phone to landscape there). */
+export function createVideojsEngine(platform: Platform): VideoPlayerEngine {
+  return { create: (host, options) => create(platform, host, options) };
+}

@@ -7,16 +7,13 @@ export interface BuildFingerprintPlugin {
 
 export const BuildFingerprint = registerPlugin<BuildFingerprintPlugin>('BuildFingerprint');
 
-let pending: Promise<string> | undefined;
-
-/** `android.os.Build.FINGERPRINT`, asked for once per process. */
-export function nativeDeviceId(): Promise<string> {
-  pending ??= BuildFingerprint.get().then(({ fingerprint }) => fingerprint);
-  // A failed read may be retried by the next sign-in.
-  pending.catch(() => (pending = undefined));
-  return pending;
-}
-
-export function resetNativeDeviceIdForTest(): void {
-  pending = undefined;
+/** `android.os.Build.FINGERPRINT`, asked for once by each reader (one per platform instance). */
+export function nativeDeviceIdReader(): () => Promise<string> {
+  let pending: Promise<string> | undefined;
+  return () => {
+    pending ??= BuildFingerprint.get().then(({ fingerprint }) => fingerprint);
+    // A failed read may be retried by the next sign-in.
+    pending.catch(() => (pending = undefined));
+    return pending;
+  };
 }

@@ -28,7 +28,7 @@ const { RawHttpTransport } = await import('./raw-http-transport');
 const { SessionStore } = await import('../../backend/session-store');
 const { ExamAttemptRepository } = await import('../../backend/repositories/exam-attempt-repository');
 const { PreferencesStorage } = await import('./preferences-storage');
-const { nativeDeviceId, resetNativeDeviceIdForTest } = await import('./build-fingerprint');
+const { nativeDeviceIdReader } = await import('./build-fingerprint');
 const { openNativeLink } = await import('./native-links');
 const { leaveNativeApp, onNativeBack } = await import('./native-back');
 const { nativeSetKeepAwake, nativeSetLandscapeAllowed } = await import('./native-screen');
@@ -143,7 +143,9 @@ describe('RawHttpTransport', () => {
 });
 
 describe('build fingerprint', () => {
-  beforeEach(() => resetNativeDeviceIdForTest());
+  // One reader is one platform instance, as one process has.
+  let nativeDeviceId: ReturnType<typeof nativeDeviceIdReader>;
+  beforeEach(() => (nativeDeviceId = nativeDeviceIdReader()));
 
   it('asks the plugin once per process', async () => {
     fakes.fingerprint.get.mockResolvedValue({

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
 import { leaveNativeApp, onNativeBack } from './native-back';
-import { nativeDeviceId } from './build-fingerprint';
+import { nativeDeviceIdReader } from './build-fingerprint';
 import { RawHttpTransport } from './raw-http-transport';
 import { openNativeLink } from './native-links';
 import { nativeSetKeepAwake, nativeSetLandscapeAllowed } from './native-screen';
@@ -11,7 +11,7 @@ export function createNativePlatform(): Platform {
     form: 'android',
     storage: new PreferencesStorage(),
     transport: new RawHttpTransport(),
-    deviceId: nativeDeviceId,
+    deviceId: nativeDeviceIdReader(),
     openExternal: openNativeLink,
     onSystemBack: onNativeBack,
     leaveApp: leaveNativeApp,

@@ -1,15 +1,17 @@
 // Kept apart from the session keys so that signing out never changes the device's identity.
 export const installationIdKey = 'school-app.installationId';
 
-let cached: string | undefined;
-
 /**
- * A stable id for this browser installation, made once and kept in local storage.
- * Read once per process: later calls return the same text even if storage changes.
+ * A stable id for this browser installation, made once and kept in local storage. The reader
+ * reads it once: later calls return the same text even if storage changes. Each platform
+ * instance holds its own reader, so a new app reads afresh.
  */
-export function webDeviceId(storage: Storage = window.localStorage): Promise<string> {
-  if (cached === undefined) cached = readOrCreate(storage);
-  return Promise.resolve(cached);
+export function webDeviceIdReader(): (storage?: Storage) => Promise<string> {
+  let cached: string | undefined;
+  return (storage = window.localStorage) => {
+    cached ??= readOrCreate(storage);
+    return Promise.resolve(cached);
+  };
 }
 
 function readOrCreate(storage: Storage): string {
@@ -23,8 +25,4 @@ function readOrCreate(storage: Storage): string {
     // Private mode or blocked storage: still sign in, with an id that lasts for this run.
     return crypto.randomUUID();
   }
-}
-
-export function resetWebDeviceIdForTest(): void {
-  cached = undefined;
 }

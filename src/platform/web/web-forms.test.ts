@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installationIdKey, resetWebDeviceIdForTest, webDeviceId } from './web-device-identity';
+import { installationIdKey, webDeviceIdReader } from './web-device-identity';
 import { isWebAddress, openWebLink } from './web-links';
 import { webSetKeepAwake } from './web-screen';
 
 describe('web device identity', () => {
+  // One reader is one platform instance, as one process has.
+  let webDeviceId: ReturnType<typeof webDeviceIdReader>;
   beforeEach(() => {
     localStorage.clear();
-    resetWebDeviceIdForTest();
+    webDeviceId = webDeviceIdReader();
   });
 
   it('makes one id, keeps it under its own key, and returns it on the next start', async () => {
@@ -15,7 +17,7 @@ describe('web device identity', () => {
     expect(localStorage.getItem(installationIdKey)).toBe(first);
     expect(installationIdKey.startsWith('ApiConstants.')).toBe(false);
 
-    resetWebDeviceIdForTest(); // a new process
+    webDeviceId = webDeviceIdReader(); // a new process
     expect(await webDeviceId()).toBe(first);
   });
 

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
-import { navigationStack } from '../navigation-stack';
+import { currentApp } from '../../app';
 import type { AnyRoute, RouteName, RouteTable } from '../routes';
 
 // Names lent to throwaway screens; which ones does not matter, only that each kind gets its own.
@@ -21,6 +21,7 @@ const NAMES: readonly RouteName[] = [
  * a route name of its own (one kind per type), drawn by that component.
  */
 export function elementRoutes() {
+  const navigationStack = currentApp().navigation;
   const table: Record<string, ComponentType<object>> = {};
   const byType = new Map<unknown, RouteName>();
   const routeOf = (element: ReactElement): AnyRoute => {

@@ -1,4 +1,4 @@
 // Planted for the lint-rule test: one feature importing another.
-import { loginFields } from '../../account/account-fields';
+import { AccountFields } from '../../account/account-fields';
 
-export const planted = loginFields;
+export const planted = AccountFields;

@@ -1,0 +1,45 @@
+import { bindApp, type App } from '../core/app';
+import { NavigationStack } from '../core/navigation/navigation-stack';
+import { ServiceRegistry, type ServiceType } from '../core/service-registry';
+import type { AppSettings } from '../core/settings';
+import { AccountFields } from '../features/account/account-fields';
+import { DeviceIdentity } from '../features/account/device-identity';
+import { VideoPlayerEngines } from '../media/video/video-player';
+import type { Platform } from '../platform/platform';
+import { SignOutHooks } from '../services/sign-out-hooks';
+
+export interface AppParts {
+  readonly platform: Platform;
+  readonly settings: AppSettings;
+}
+
+/**
+ * Builds an app: a fresh registry and stack on `platform` with `settings`, the state that lives
+ * for its run (built on first use) and the joins between features. It becomes the current app.
+ * The backend's repositories and the controllers are registered afterwards (`registerServices`,
+ * or a test's stand-ins).
+ */
+export function composeApp({ platform, settings }: AppParts): App {
+  const registry = new ServiceRegistry();
+  const navigation = new NavigationStack();
+  // The registry owns what a screen built; the stack says when a screen leaves.
+  navigation.connectScreens(registry);
+  const app: App = { registry, navigation, platform, settings };
+
+  const forRun = <T>(type: ServiceType<T>, factory: () => T) =>
+    registry.registerLazy(type, factory, false, 'app');
+  forRun(SignOutHooks, () => connectFeatures(new SignOutHooks(), registry));
+  forRun(AccountFields, () => new AccountFields());
+  forRun(DeviceIdentity, () => new DeviceIdentity(() => platform.deviceId()));
+  forRun(VideoPlayerEngines, () => VideoPlayerEngines.real(platform));
+
+  bindApp(app);
+  return app;
+}
+
+/** Joins what one feature does to what another must follow, without the two importing each other. */
+function connectFeatures(signOut: SignOutHooks, registry: ServiceRegistry): SignOutHooks {
+  // Typed passwords leave with the student who typed them.
+  signOut.add(() => registry.find(AccountFields).clearPasswords());
+  return signOut;
+}
