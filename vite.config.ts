@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { deferEntry } from './scripts/defer-entry';
 import { iconFonts } from './scripts/icon-fonts';
 import { SHELL, shellPrecacheCheck } from './scripts/precache-shell';
 import { contentSecurityPolicyText } from './src/csp';
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     iconFonts(),
     contentSecurityPolicy(),
+    deferEntry(),
     shellPrecacheCheck(),
     benchDebugHook(mode),
     VitePWA({

@@ -66,3 +66,28 @@ test('the parse-time logo is the first and largest paint, and the app carries on
   await expect(page.getByRole('main', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => (window as unknown as { seen: Seen }).seen.boot!.isConnected)).toBe(false);
 });
+
+// Anything the page fetches before the logo's paint counts against that paint on a slow phone.
+test('the entry script and the app styles are asked for only once the logo has painted', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen = { lcp: [] as number[] };
+    Object.assign(window, { seen });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) seen.lcp.push(e.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-screen-id]')).toHaveCount(1);
+  const timing = await page.evaluate(() => {
+    const lcp = (window as unknown as { seen: { lcp: number[] } }).seen.lcp;
+    const app = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/index-[^/]+\.(js|css)$/.test(e.name));
+    return {
+      firstPaint: lcp[0],
+      app: app.map((e) => ({ kind: e.name.split('.').pop(), start: e.startTime })),
+    };
+  });
+  expect(timing.app.map((a) => a.kind).sort()).toEqual(['css', 'js']);
+  for (const a of timing.app) expect(a.start).toBeGreaterThanOrEqual(timing.firstPaint!);
+});

@@ -13,6 +13,8 @@ export const SHELL = [
   // The decipher frame is a navigation: left out, the index.html fallback would answer it.
   'yt-sandbox.html',
   'assets/index-*.{js,css}',
+  // Asks for the entry and its styles once the logo has painted (scripts/defer-entry.ts).
+  'assets/boot-*.js',
   // Fetched by the page on every start: the worker's registration and the sign-in's next screens.
   'assets/service-worker-*.js',
   'assets/registration-screen-*.js',
