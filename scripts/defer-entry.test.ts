@@ -24,7 +24,7 @@ function run(html: string) {
 }
 
 describe('deferEntry', () => {
-  it('leaves the page only a boot module, which asks for the entry and its styles after the first paint', () => {
+  it('leaves the page only a boot module, which asks for the entry, its styles and the manifest after the first paint', () => {
     const { html, emitted } = run(
       page('<script type="module" crossorigin src="./assets/index-C6mNZDMu.js"></script>'),
     );
@@ -34,12 +34,13 @@ describe('deferEntry', () => {
     // Nothing before the first paint but the boot module: no entry, no preload, no stylesheet.
     expect([...html.matchAll(/<(?:script|link)[^>]*>/g)].map((m) => m[0])).toEqual([
       `<script type="module" crossorigin src="./${boot!.fileName}">`,
-      '<link rel="manifest" href="./manifest.webmanifest">',
     ]);
     // The literal import keeps the entry visible to the bundle's import graph (bench/web/chunks.ts).
     expect(boot!.source).toContain(`import('./index-C6mNZDMu.js')`);
     expect(boot!.source).toContain('["index-B2.css"]');
     expect(boot!.source).toContain("'largest-contentful-paint'");
+    // The manifest (and the icons the browser fetches for it) comes after the first paint too.
+    expect(boot!.source).toContain(`manifest.href = "./manifest.webmanifest"`);
   });
 
   it('fails the build when the page has no entry script to defer', () => {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './assets/fonts';
 import './app/global.css';
@@ -25,15 +25,19 @@ async function start(): Promise<void> {
     await appMain({
       platform,
       settings,
+      // A transition lets the first render yield to the logo's frames instead of holding the
+      // main thread in one long task.
       renderRoot: () =>
-        root.render(
-          <StrictMode>
-            <RootApp
-              routes={routes}
-              firstScreen={{ name: 'startGate', params: {} }}
-              onFirstBuild={onFirstBuild}
-            />
-          </StrictMode>,
+        startTransition(() =>
+          root.render(
+            <StrictMode>
+              <RootApp
+                routes={routes}
+                firstScreen={{ name: 'startGate', params: {} }}
+                onFirstBuild={onFirstBuild}
+              />
+            </StrictMode>,
+          ),
         ),
     });
   } catch (error) {
