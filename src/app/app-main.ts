@@ -89,14 +89,6 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   lazy(CouponController, () => new CouponController(find(CouponRepository)));
 }
 
-let videoEngineReady = false;
-
-/** The player loads its engine lazily with its screen; this only keeps the once-per-process step. */
-function initVideoEngine(): void {
-  if (videoEngineReady) return;
-  videoEngineReady = true;
-}
-
 /** Program entry: the app on the chosen platform and settings, session store, registrations, then the root. */
 export async function appMain(options: {
   platform: Platform;
@@ -114,6 +106,6 @@ export async function appMain(options: {
         transport: app.platform.transport,
       }),
   });
-  initVideoEngine();
+  // The player loads its engine lazily with its screen: nothing of it starts here.
   options.renderRoot();
 }
