@@ -14,7 +14,7 @@ import type {
 import { CourseController } from '../../services/course-controller';
 import { ExamAttemptController } from '../../features/exam/exam-attempt-controller';
 import type { Course } from '../../model/courses';
-import { currentApp } from '../../core/app';
+import { currentApp, type App } from '../../core/app';
 import type { RouteName, RouteTable } from '../../core/navigation/routes';
 import type { ServiceRegistry } from '../../core/service-registry';
 import { AppVersionController } from '../../services/app-version-controller';
@@ -166,8 +166,8 @@ export function ShellWithStubPages() {
 }
 
 /** Waits until the code of a lazily loaded top screen is in and the screen has drawn. */
-export async function loadTopScreen(): Promise<void> {
-  const { navigation } = currentApp();
+export async function loadTopScreen(app: App = currentApp()): Promise<void> {
+  const { navigation } = app;
   const top = navigation.topScreen();
   await act(async () => {
     if (top) await navigation.prefetch(top.name);
@@ -175,11 +175,11 @@ export async function loadTopScreen(): Promise<void> {
 }
 
 /** The route name of the app's top screen. */
-export function topRoute(): RouteName | undefined {
-  return currentApp().navigation.topScreen()?.name;
+export function topRoute(app: App = currentApp()): RouteName | undefined {
+  return app.navigation.topScreen()?.name;
 }
 
 /** The values the app's top screen was opened with. */
-export function topParams<T = unknown>(): T {
-  return currentApp().navigation.topScreen()?.params as T;
+export function topParams<T = unknown>(app: App = currentApp()): T {
+  return app.navigation.topScreen()?.params as T;
 }

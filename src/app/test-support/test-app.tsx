@@ -10,7 +10,14 @@ import { createWebPlatform, type Platform } from '../../platform/platform';
 import { composeApp } from '../compose-app';
 import { RootApp } from '../root-app';
 import { StartGate } from '../start-gate-screen';
-import { FakeBackend, loadTopScreen, ShellWithStubPages, stubRoutes } from './shell-fakes';
+import {
+  FakeBackend,
+  loadTopScreen,
+  ShellWithStubPages,
+  stubRoutes,
+  topParams,
+  topRoute,
+} from './shell-fakes';
 
 /** Loopback addresses that answer nothing: a test that needs a server starts its own. */
 export const TEST_SETTINGS: AppSettings = {
@@ -83,8 +90,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
           />,
         ),
       ),
-    topRoute: () => app.navigation.topScreen()?.name,
-    topParams: <T,>() => app.navigation.topScreen()?.params as T,
-    loadTopScreen,
+    topRoute: () => topRoute(app),
+    topParams: <T,>() => topParams<T>(app),
+    loadTopScreen: () => loadTopScreen(app),
   };
 }
