@@ -120,7 +120,7 @@ final class RawHttpClient {
                 }
                 if (connection.getContentLengthLong() > request.maxBodyBytes) throw tooLarge(request.maxBodyBytes);
                 InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-                if (in != null) reply.body = readAll(in, request.maxBodyBytes);
+                if (in != null) reply.body = readAll(in, request, deadline);
                 if (cut.get()) throw timedOut(request.timeoutMs);
                 return reply;
             } catch (IOException e) {
@@ -170,11 +170,15 @@ final class RawHttpClient {
         return new IOException("The answer is larger than " + limit + " bytes");
     }
 
-    private static byte[] readAll(InputStream in, long limit) throws IOException {
+    private static byte[] readAll(InputStream in, Request request, long deadline) throws IOException {
+        long limit = request.maxBodyBytes;
         try (InputStream stream = in; ByteArrayOutputStream out = new ByteArrayOutputStream()) {
             byte[] buffer = new byte[16384];
             int read;
             while ((read = stream.read(buffer)) != -1) {
+                // A body that keeps trickling holds the stream's lock between reads, so the watchdog's
+                // disconnect can wait on it indefinitely; the reader checks the deadline itself.
+                if (System.nanoTime() >= deadline) throw timedOut(request.timeoutMs);
                 if (out.size() + (long) read > limit) throw tooLarge(limit);
                 out.write(buffer, 0, read);
             }
