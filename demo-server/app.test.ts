@@ -245,6 +245,42 @@ describe('wire', () => {
     expect([401, 403]).toContain(answer.status);
   });
 
+  /** A raw POST, so that a body can go without any content type. */
+  async function postTyped(path: string, type: string | undefined, body: string) {
+    const { request } = await import('node:http');
+    const headers: Record<string, string> = { 'content-length': String(Buffer.byteLength(body)) };
+    if (type !== undefined) headers['content-type'] = type;
+    return new Promise<number>((resolve, reject) => {
+      const req = request(server.url + path, { method: 'POST', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it.each([
+    ['text/plain;charset=UTF-8', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/json-patch+json', 415],
+    [undefined, 415],
+    ['application/json', 200],
+    ['Application/JSON;charset=UTF-8', 200],
+  ])('answers a purchase posted as %s with %i', async (type, status) => {
+    const body = JSON.stringify({ student_id: '1', course_id: '102' });
+    expect(await postTyped('/api/buythiscourse', type, body)).toBe(status);
+    expect(bucket()).toBe(status === 200 ? 100 : 300);
+  });
+
+  it('refuses a text body on a keyed endpoint too, and still answers a GET without a body', async () => {
+    const body = JSON.stringify(keyed({ student_class_id: '5' }));
+    expect(await postTyped('/api/courses', 'text/plain', body)).toBe(415);
+    expect(await postTyped('/api/courses', 'application/json; charset=utf-8', body)).toBe(200);
+    expect((await fetch(`${server.url}/api/cities`)).status).toBe(200);
+  });
+
   it('answers a YouTube id with muxed streams on this server, 404 for others', async () => {
     const found = await fetch(
       `${server.url}/api/v1/videos/LsnDemo0001?fields=videoId,formatStreams&local=true`,

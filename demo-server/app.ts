@@ -139,6 +139,10 @@ function originOf(request: FastifyRequest, port: number, hostNames: ReadonlySet<
   return `http://${host}`;
 }
 
+function isJsonType(header: string | undefined): boolean {
+  return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 function isLoopback(address: string | undefined): boolean {
   return address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address);
 }
@@ -241,11 +245,18 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   const rawBodies = new WeakMap<FastifyRequest, string>();
   const wrongType = new WeakSet<FastifyRequest>();
+  const notJson = new WeakSet<FastifyRequest>();
 
-  // The client sends "application/json; charset=utf-8"; any type is read as JSON, an empty body as {}.
+  // The client sends "application/json; charset=utf-8"; an empty body is read as {}. Any other
+  // type is left unread and refused: a page of another origin can post text/plain (or a form)
+  // without a preflight, and such a body must never reach a payment.
   // The raw text is kept so that the JSON type of a number (5 or 5.0) can be told apart.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, raw, done) => {
+    if (!isJsonType(request.headers['content-type'])) {
+      notJson.add(request);
+      return done(null, undefined);
+    }
     const text = typeof raw === 'string' ? raw : raw.toString('utf8');
     rawBodies.set(request, text);
     if (text.trim() === '') return done(null, {});
@@ -322,6 +333,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       method: endpoint.method,
       url: path,
       handler: (request, reply) => {
+        if (notJson.has(request)) {
+          return send(reply, { status: 415, body: 'نوع المحتوى يجب أن يكون application/json' });
+        }
         const body = request.body;
         if (
           endpoint.method === 'POST' &&
