@@ -110,6 +110,67 @@ test('a script that never returns leaves the app responsive, fails at the time-o
   }
 });
 
+// Decipher code that answers with huge texts, or floods memory without answering: in one renderer
+// none of it may reach the app page, whose thread would stall or run out of memory with it.
+const TOO_LONG = /failed in the sandbox: result too long/;
+const FLOODS = [
+  ['a huge n', "return { n: 'x'.repeat(50e6) }", TOO_LONG],
+  ['a huge sig beside a small n', "return { n: 'ok', sig: 'y'.repeat(20e6) }", TOO_LONG],
+  [
+    'a huge n after replacing what the worker answers with',
+    "Reflect.apply = () => {}; MessagePort.prototype.postMessage = () => {}; String.prototype.slice = () => ''; return { n: 'x'.repeat(50e6) }",
+    TOO_LONG,
+  ],
+  ['a text one past the cap', "return { n: 'z'.repeat(4097) }", TOO_LONG],
+  [
+    'huge texts posted by the code itself',
+    "for (let i = 0; i < 8; i++) postMessage({ id: 1, ok: true, result: { n: 'x'.repeat(40e6) + i } }); while (true) {}",
+    /posted on its own/,
+  ],
+  [
+    'a text growing until memory runs out',
+    "let s = 'x'; const keep = []; for (;;) { s += s.slice(0, 1e6) + Math.random(); keep.push(s.slice(-2e6)); }",
+    /timed out/,
+  ],
+] as const;
+
+test('decipher code that floods memory leaves the app responsive, fails, and the next run works', async ({
+  playwright,
+  launchOptions,
+  site,
+}) => {
+  test.setTimeout(120_000);
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), ...ONE_RENDERER],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(site.url);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'yes');
+    for (const [name, code, failure] of FLOODS) {
+      const run = page.evaluate(
+        (code) =>
+          window.sandbox.run(`${code}\nfunction process() {}`, {}).then(
+            (result) => `resolved with ${JSON.stringify(result).length} characters`,
+            (error: Error) => error.message,
+          ),
+        code,
+      );
+      await page.waitForTimeout(300);
+      expect(await answerWithin(page, 1000), name).toBe('yes');
+      expect(await run, name).toMatch(failure);
+      expect(await page.evaluate((output) => window.sandbox.run(output, { n: 'abc' }), OUTPUT), name).toEqual(
+        {
+          n: 'cba',
+        },
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+});
+
 test('the client library loads under the app page policy', async ({ page, site }) => {
   await page.goto(site.url);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'yes');

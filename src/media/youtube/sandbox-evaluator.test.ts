@@ -1,5 +1,10 @@
 import html from '../../../public/yt-sandbox.html?raw';
-import { createSandboxEvaluator, decipherBody, type SandboxFrame } from './sandbox-evaluator';
+import {
+  createSandboxEvaluator,
+  decipherBody,
+  MAX_RESULT_CHARS,
+  type SandboxFrame,
+} from './sandbox-evaluator';
 
 function messageEvent(data: unknown, source: unknown, origin = 'null'): Event {
   const event = new Event('message');
@@ -91,6 +96,12 @@ describe('createSandboxEvaluator', () => {
   it.each([
     ['a thrown error', { ok: false, error: 'boom' }, /failed in the sandbox: boom/],
     ['a non-object result', { ok: true, result: 'n' }, /unusable result/],
+    ['an n past the cap', { ok: true, result: { n: 'x'.repeat(MAX_RESULT_CHARS + 1) } }, /too long/],
+    [
+      'a sig past the cap',
+      { ok: true, result: { n: 'ok', sig: 'x'.repeat(MAX_RESULT_CHARS + 1) } },
+      /too long/,
+    ],
   ])('rejects on %s', async (_name, reply, message) => {
     const messages = new EventTarget();
     const { createFrame } = fakeFrames(messages, (data) => ({
@@ -160,23 +171,51 @@ describe('the sandbox page', () => {
   /** Blob workers that run their script at once, in this thread, answering synchronously. */
   function fakeWorkers() {
     const blobs = new Map<string, string>();
+    const workers: FakeWorker[] = [];
     class FakeBlob {
       constructor(readonly parts: string[]) {}
     }
+    class FakePort {
+      other?: FakePort;
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      closed = false;
+      postMessage(data: unknown) {
+        if (!this.closed && !this.other?.closed) this.other?.onmessage?.({ data: structuredClone(data) });
+      }
+      close() {
+        this.closed = true;
+      }
+    }
+    class FakeChannel {
+      port1 = new FakePort();
+      port2 = new FakePort();
+      constructor() {
+        this.port1.other = this.port2;
+        this.port2.other = this.port1;
+      }
+    }
     class FakeWorker {
       onmessage: ((event: { data: unknown }) => void) | null = null;
-      private readonly scope: {
-        onmessage?: (event: { data: unknown }) => void;
+      terminated = false;
+      readonly scope: {
+        onmessage?: ((event: { data: unknown; ports: unknown[] }) => void) | null;
         postMessage(m: unknown): void;
       };
       constructor(url: string) {
+        workers.push(this);
         this.scope = { postMessage: (data) => this.onmessage?.({ data }) };
         // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own worker script
-        const start = new Function('self', blobs.get(url)!) as (scope: unknown) => void;
-        start(this.scope);
+        const start = new Function('self', 'MessagePort', blobs.get(url)!) as (
+          scope: unknown,
+          port: unknown,
+        ) => void;
+        start(this.scope, FakePort);
       }
-      postMessage(data: unknown) {
-        this.scope.onmessage?.({ data: structuredClone(data) });
+      postMessage(data: unknown, ports: unknown[] = []) {
+        if (!this.terminated) this.scope.onmessage?.({ data: structuredClone(data), ports });
+      }
+      terminate() {
+        this.terminated = true;
       }
     }
     const URL = {
@@ -186,7 +225,7 @@ describe('the sandbox page', () => {
         return url;
       },
     };
-    return { Blob: FakeBlob, Worker: FakeWorker, URL };
+    return { Blob: FakeBlob, Worker: FakeWorker, MessageChannel: FakeChannel, URL, workers };
   }
 
   /** Runs the page script under a fake window; `framing` overrides how it is framed. */
@@ -196,17 +235,18 @@ describe('the sandbox page', () => {
     const parent = {
       postMessage: (message: unknown, target: string) => posted.push({ message, target }),
     };
+    const { workers, ...workerApi } = fakeWorkers();
     const fakeWindow: Record<string, unknown> = {
       origin: framing.origin ?? 'null',
       location: { origin: APP },
       addEventListener: (_type: string, handler: (event: unknown) => void) => (listener = handler),
-      ...fakeWorkers(),
+      ...workerApi,
     };
     fakeWindow.parent = framing.parentIsSelf ? fakeWindow : parent;
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- our own page script, under a fake window
     const runPage = new Function('window', script) as (window: unknown) => void;
     runPage(fakeWindow);
-    return { posted, parent, listener };
+    return { posted, parent, listener, workers };
   }
 
   const output = 'function process(n, sp, s) { return { n: n.toUpperCase(), sig: s + sp, leak: 1 }; }';
@@ -234,6 +274,58 @@ describe('the sandbox page', () => {
         target: APP,
       },
     ]);
+  });
+
+  const MAX = MAX_RESULT_CHARS;
+
+  it.each([
+    ['an n at the cap', `return { n: 'x'.repeat(${MAX}) }`, { ok: true, result: { n: 'x'.repeat(MAX) } }],
+    [
+      'an n past the cap',
+      `return { n: 'x'.repeat(${MAX + 1}), sig: 's' }`,
+      { ok: false, error: 'result too long' },
+    ],
+    [
+      'a sig past the cap',
+      `return { n: 'n', sig: 'x'.repeat(${MAX + 1}) }`,
+      { ok: false, error: 'result too long' },
+    ],
+    ['a huge thrown text', `throw 'e'.repeat(1e6)`, { ok: false, error: 'e'.repeat(300) }],
+    [
+      'a getter that answers differently each time',
+      `let k = 0; return { get n() { return k++ ? 'x'.repeat(${MAX + 1}) : 'short'; } }`,
+      { ok: true, result: { n: 'short' } },
+    ],
+  ])('refuses to pass on a text past the cap: %s', (_name, code, reply) => {
+    const { posted, parent, listener } = loadPage();
+    listener!({ source: parent, origin: APP, data: { ...run, code } });
+    expect(posted.at(-1)).toEqual({ message: { type: 'yt-sandbox-done', id: 4, ...reply }, target: APP });
+  });
+
+  it('drops a worker whose code posts on its own, failing its run, and starts a fresh one', () => {
+    const { posted, parent, listener, workers } = loadPage();
+    // The user code runs in this realm here, so it reaches the worker's own post through a hook.
+    const hook = globalThis as { strayPost?: () => void };
+    hook.strayPost = () => workers[0]!.scope.postMessage({ id: 4, ok: true, result: { n: 'forged' } });
+    try {
+      listener!({ source: parent, origin: APP, data: { ...run, code: "strayPost(); return { n: 'late' }" } });
+    } finally {
+      delete hook.strayPost;
+    }
+    expect(workers[0]!.terminated).toBe(true);
+    listener!({ source: parent, origin: APP, data: { ...run, id: 5 } });
+
+    expect(posted.slice(1)).toEqual([
+      {
+        message: { type: 'yt-sandbox-done', id: 4, ok: false, error: 'the code posted on its own' },
+        target: APP,
+      },
+      {
+        message: { type: 'yt-sandbox-done', id: 5, ok: true, result: { n: 'ABC', sig: 'xysig' } },
+        target: APP,
+      },
+    ]);
+    expect(workers).toHaveLength(2);
   });
 
   it.each([

@@ -2,8 +2,10 @@
  * Runs the decipher code that the YouTube client downloads, away from the app: in a frame
  * sandboxed to an opaque origin (no storage, no cookies, no network by its own CSP), spoken
  * to only by postMessage. The frame hands the code to a worker, so a script that never returns
- * holds no thread the app needs, and removing the frame at the time-out ends it. The app page
- * itself never evaluates downloaded code.
+ * holds no thread the app needs, and removing the frame at the time-out ends it. Texts longer
+ * than `MAX_RESULT_CHARS` are refused in the worker, in the frame and here: in one renderer
+ * process a huge one would land in the app's own memory. The app page itself never evaluates
+ * downloaded code.
  */
 
 export type SandboxValue = string | number | boolean | null | undefined;
@@ -59,12 +61,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The longest n or sig text taken; the frame refuses longer ones itself. */
+export const MAX_RESULT_CHARS = 4096;
+
 /** Keeps only the two texts we asked for; anything else the frame sends is dropped. */
-function cleanResult(value: unknown): SandboxResult | undefined {
-  if (!isRecord(value)) return undefined;
+function cleanResult(value: unknown): SandboxResult | Error {
+  if (!isRecord(value)) return new Error('The sandbox returned an unusable result');
   const result: SandboxResult = {};
-  if (typeof value.n === 'string') result.n = value.n;
-  if (typeof value.sig === 'string') result.sig = value.sig;
+  for (const name of ['n', 'sig'] as const) {
+    const text = value[name];
+    if (typeof text !== 'string') continue;
+    if (text.length > MAX_RESULT_CHARS) return new Error('The sandbox result is too long');
+    result[name] = text;
+  }
   return result;
 }
 
@@ -103,8 +112,8 @@ export function createSandboxEvaluator(options: SandboxEvaluatorOptions = {}): S
     clearTimeout(job.timer);
     if (data.ok === true) {
       const result = cleanResult(data.result);
-      if (result) job.resolve(result);
-      else job.reject(new Error('The sandbox returned an unusable result'));
+      if (result instanceof Error) job.reject(result);
+      else job.resolve(result);
     } else {
       const text = typeof data.error === 'string' ? data.error.slice(0, 300) : 'unknown error';
       job.reject(new Error(`Decipher code failed in the sandbox: ${text}`));
