@@ -1,3 +1,9 @@
 package com.getcapacitor;
 
-public class Plugin {}
+import android.app.Activity;
+
+public class Plugin {
+    public Activity getActivity() {
+        return null;
+    }
+}

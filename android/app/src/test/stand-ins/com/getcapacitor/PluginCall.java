@@ -17,6 +17,12 @@ public class PluginCall {
         return defaultValue;
     }
 
+    public Boolean getBoolean(String name, Boolean defaultValue) {
+        return defaultValue;
+    }
+
+    public void resolve() {}
+
     public void resolve(JSObject data) {}
 
     public void reject(String message) {}

@@ -1,0 +1,6 @@
+package android.content.pm;
+
+public class ActivityInfo {
+    public static final int SCREEN_ORIENTATION_SENSOR_LANDSCAPE = 6;
+    public static final int SCREEN_ORIENTATION_SENSOR_PORTRAIT = 7;
+}
