@@ -48,6 +48,7 @@ it("lists the signed-in student's refused degrees the backend does not hold as n
   });
   app.render({ name: 'examDegrees', params: {} }, undefined, stubRoutes({ examDegrees: ExamDegreesScreen }));
   await act(() => Promise.resolve());
+  await screen.findByText(/امتحان الحصة الأولى/);
 
   const rows = screen.getAllByRole('listitem').map((row) => row.textContent);
   expect(rows).toEqual([
