@@ -76,7 +76,15 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   lazy(CityRepository, () => new CityRepository(find(ApiClient)));
   lazy(CityController, () => new CityController(find(CityRepository)));
   forRun(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
-  forRun(ExamAttemptController, () => new ExamAttemptController(find(ExamAttemptRepository)));
+  forRun(
+    ExamAttemptController,
+    () =>
+      new ExamAttemptController(find(ExamAttemptRepository), (studentId) =>
+        find(ExamRepository)
+          .loadStudentExams(studentId)
+          .then((load) => load.list),
+      ),
+  );
   lazy(ChapterRepository, () => new ChapterRepository(find(ApiClient), userIds()));
   lazy(ChapterController, () => new ChapterController(find(ChapterRepository)));
   lazy(LectureRepository, () => new LectureRepository(find(ApiClient), userIds()));

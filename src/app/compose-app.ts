@@ -4,6 +4,8 @@ import { ServiceRegistry, type ServiceType } from '../core/service-registry';
 import type { AppSettings } from '../core/settings';
 import { AccountFields } from '../features/account/account-fields';
 import { DeviceIdentity } from '../features/account/device-identity';
+import { CouponDrafts } from '../features/catalogue/coupon-drafts';
+import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { VideoPlayerEngines } from '../media/video/video-player';
 import type { Platform } from '../platform/platform';
 import { SignOutHooks } from '../services/sign-out-hooks';
@@ -30,6 +32,7 @@ export function composeApp({ platform, settings }: AppParts): App {
     registry.registerLazy(type, factory, false, 'app');
   forRun(SignOutHooks, () => connectFeatures(new SignOutHooks(), registry));
   forRun(AccountFields, () => new AccountFields());
+  forRun(CouponDrafts, () => new CouponDrafts());
   forRun(DeviceIdentity, () => new DeviceIdentity(() => platform.deviceId()));
   forRun(VideoPlayerEngines, () => VideoPlayerEngines.real(platform));
 
@@ -39,7 +42,14 @@ export function composeApp({ platform, settings }: AppParts): App {
 
 /** Joins what one feature does to what another must follow, without the two importing each other. */
 function connectFeatures(signOut: SignOutHooks, registry: ServiceRegistry): SignOutHooks {
-  // Typed passwords leave with the student who typed them.
+  // Typed passwords, drafts and codes leave with the student who typed them.
   signOut.add(() => registry.find(AccountFields).clearPasswords());
+  signOut.add(() => registry.find(AccountFields).clearSupportDraft());
+  signOut.add(() => registry.find(CouponDrafts).clear());
+  // An attempt that was being sat is that student's alone; a degree handed in stays kept under
+  // its own student until the backend takes it.
+  signOut.add(() => {
+    if (registry.isRegistered(ExamAttemptController)) registry.find(ExamAttemptController).forgetAttempt();
+  });
   return signOut;
 }

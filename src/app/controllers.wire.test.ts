@@ -129,14 +129,14 @@ describe('sign-in', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('signs out locally by removing only the id', async () => {
+  it("signs out locally by removing the id and the student's token", async () => {
     server.reply('/api/login', ok('{"student":{"id":42,"created":"t"}}'));
     const account = registry.find(AccountController);
     await account.login('010', 'pw', 'fp');
     account.clearCurrentUserId();
     await writesDone();
     expect(account.currentUserId()).toBe('none');
-    expect(storage.values.get(SessionKeys.currentUserToken)).toBe('t');
+    expect(storage.values.has(SessionKeys.currentUserToken)).toBe(false);
   });
 
   it('shows the errors member of a refused registration', async () => {

@@ -5,7 +5,7 @@ import logo from '../assets/images/logo.png';
 import type { Platform } from '../platform/platform';
 import { AppVersionController } from '../services/app-version-controller';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
-import { resendUnreportedDegrees } from '../features/exam/unreported-degrees';
+import { resendAtStart } from '../features/exam/unreported-degrees';
 import type { AnyRoute } from '../core/navigation/routes';
 import { prefetch, replaceAll } from '../core/navigation/navigation';
 import { currentApp } from '../core/app';
@@ -79,7 +79,7 @@ export function StartGate() {
         const exam = route === 'login' ? undefined : resumedExam();
         replaceAll(exam ?? ROUTES[route]);
         // Degrees that never reached the backend go out at every start, whoever signed in.
-        void resendUnreportedDegrees();
+        void resendAtStart();
       });
     });
   });

@@ -21,6 +21,8 @@ export interface ExamReport {
   readonly studentId: string;
   readonly degree: number;
   readonly byTimeOut: boolean;
+  /** How often the backend refused it while its list of the student's exams did not hold it. */
+  readonly refusals?: number;
 }
 
 /** Bump on any change of shape; a value of another version is dropped, never half read. */
@@ -71,9 +73,14 @@ export function decodeKeptAttempt(text: string | undefined): KeptAttempt | undef
 export function decodeReports(text: string | undefined): ExamReport[] {
   const value = parse(text);
   if (!isRecord(value) || value.format !== FORMAT || !Array.isArray(value.reports)) return [];
-  return value.reports
-    .filter(isReport)
-    .map(({ examId, studentId, degree, byTimeOut }) => ({ examId, studentId, degree, byTimeOut }));
+  return value.reports.filter(isReport).map(({ examId, studentId, degree, byTimeOut, refusals }) => ({
+    examId,
+    studentId,
+    degree,
+    byTimeOut,
+    // A damaged count is read as none: the degree still goes out.
+    ...(isCount(refusals) && refusals > 0 && { refusals }),
+  }));
 }
 
 export function sameAttempt(

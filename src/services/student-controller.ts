@@ -3,7 +3,10 @@ import type { StudentRepository } from '../backend/repositories/student-reposito
 import type { Student } from '../model/students';
 import { Controller } from '../core/controller';
 
-/** The signed-in student; its texts stay until the next answer that holds a student. */
+/**
+ * The signed-in student; its texts stay until the next answer that holds a student, or until
+ * sign-out empties them.
+ */
 export interface StudentState {
   readonly students: readonly Student[];
   readonly token: string;
@@ -14,19 +17,30 @@ export interface StudentState {
   readonly balance: string;
 }
 
+const NO_STUDENT: StudentState = {
+  students: [],
+  token: '',
+  className: '',
+  classId: '',
+  firstName: '',
+  phone: '',
+  balance: '',
+};
+
 export class StudentController extends Controller<StudentRepository, StudentState> {
   private readonly loading = new Set<Promise<unknown>>();
+  /** Bumped by `clear`: an answer to a load sent before it belongs to the student who left. */
+  private session = 0;
 
   constructor(repository: StudentRepository) {
-    super(repository, {
-      students: [],
-      token: '',
-      className: '',
-      classId: '',
-      firstName: '',
-      phone: '',
-      balance: '',
-    });
+    super(repository, NO_STUDENT);
+  }
+
+  /** At sign-out: nothing of that student is drawn again, not even by a load still on its way. */
+  clear(): void {
+    this.session += 1;
+    this.loading.clear();
+    this.setState(NO_STUDENT);
   }
 
   get students(): readonly Student[] {
@@ -61,8 +75,9 @@ export class StudentController extends Controller<StudentRepository, StudentStat
   }
 
   private async fetchStudent(): Promise<ActionResult> {
+    const session = this.session;
     const load = await this.repository.loadStudent();
-    if (!load.list) return load.result;
+    if (!load.list || session !== this.session) return load.result;
     const texts = load.texts;
     this.setState({
       students: load.list,

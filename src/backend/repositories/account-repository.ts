@@ -24,8 +24,10 @@ export class AccountRepository implements UserIdSource {
     void this.store.setText(SessionKeys.currentUserToken, token);
   }
 
+  /** Signing out locally: the student's token leaves the device with the id. */
   clearCurrentUserId(): void {
     void this.store.remove(SessionKeys.currentUserId);
+    void this.store.remove(SessionKeys.currentUserToken);
   }
 
   postLogin(phone: string, password: string, deviceId: string): Promise<ApiResponse> {

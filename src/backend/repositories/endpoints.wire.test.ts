@@ -265,6 +265,24 @@ describe('the wire contract', () => {
     expect(/:\d/.test(request.bodyText)).toBe(path === '/api/end-exam');
   });
 
+  it.each([
+    [{ status: 200, body: '"تم إنهاء الامتحان"' }, true, false],
+    [{ status: 422, body: '"تم إنهاء هذا الامتحان من قبل"' }, false, true],
+    [{ status: 404 }, false, true],
+    [{ status: 429 }, false, false],
+    [{ status: 500 }, false, false],
+    [{ drop: true }, false, false],
+  ])('an end-exam answered %j: success %s, refused %s', async (reply, success, refused) => {
+    server.reply('/api/end-exam', { headers: [['Content-Type', 'application/json']], ...reply });
+    const result = await repos.attempts.endExam('9', UID, 3);
+    expect([result.isSuccess, result.refused]).toEqual([success, refused]);
+  });
+
+  it("looks a kept degree's exams up under its own student", async () => {
+    await repos.exams.loadStudentExams('41');
+    expect(server.last().bodyText).toBe(`{"api_developer":"${KEY}","student_id":"41"}`);
+  });
+
   it('sends "none" for the student when nobody is signed in, read at the moment of the request', async () => {
     await repos.courses.loadStudentCourses();
     void store.remove(SessionKeys.currentUserId);

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api-client';
-import type { ActionResult } from '../api-response';
+import type { ActionResult, ApiResponse } from '../api-response';
 import type { SessionStore } from '../session-store';
 import { idText, runAction, type IdInput } from './request-patterns';
 
@@ -8,6 +8,20 @@ export const KeptExamKeys = {
   attempt: 'ExamAttempt.sitting',
   reports: 'ExamAttempt.unreported',
 } as const;
+
+/** `refused`: the backend answered and turned the degree down (a 4xx), so sending it again as it is cannot help. */
+export interface EndExamResult extends ActionResult {
+  readonly refused?: boolean;
+}
+
+// Time-outs and rate limits are answers about the moment, not about the degree.
+const PASSING_REFUSALS = new Set([408, 425, 429]);
+
+function isRefusal({ statusCode }: ApiResponse): boolean {
+  return (
+    statusCode !== undefined && statusCode >= 400 && statusCode < 500 && !PASSING_REFUSALS.has(statusCode)
+  );
+}
 
 export class ExamAttemptRepository {
   constructor(
@@ -25,14 +39,13 @@ export class ExamAttemptRepository {
   }
 
   /** `degree` goes out as a JSON number, the only one in the whole contract. */
-  endExam(examId: IdInput, studentId: string, degree: number): Promise<ActionResult> {
-    return runAction(
-      this.client.post('/api/end-exam', [
-        ['exam_id', idText(examId)],
-        ['student_id', studentId],
-        ['degree', degree],
-      ]),
-    );
+  async endExam(examId: IdInput, studentId: string, degree: number): Promise<EndExamResult> {
+    const response = await this.client.post('/api/end-exam', [
+      ['exam_id', idText(examId)],
+      ['student_id', studentId],
+      ['degree', degree],
+    ]);
+    return { ...(await runAction(Promise.resolve(response))), refused: isRefusal(response) };
   }
 
   keptText(key: keyof typeof KeptExamKeys): string | undefined {

@@ -29,11 +29,12 @@ export class ExamRepository {
     );
   }
 
-  loadStudentExams(): Promise<ListLoad<StudentExam>> {
+  /** The signed-in student's by default; a kept degree is looked up under its own student. */
+  loadStudentExams(studentId: string = this.userIds.currentUserId()): Promise<ListLoad<StudentExam>> {
     return loadList(
       this.client.post('/api/student-exams', [
         ['api_developer', this.client.developerKey],
-        ['student_id', this.userIds.currentUserId()],
+        ['student_id', studentId],
       ]),
       mapStudentExam,
     );

@@ -72,7 +72,7 @@ export class AccountFields {
 
   /**
    * Sign-out empties every password text, so the next person at the sign-in screen finds none to
-   * reveal; the other field texts stay for the run.
+   * reveal; the other sign-in and registration texts stay for the run.
    */
   clearPasswords(): void {
     for (const holder of [
@@ -84,5 +84,11 @@ export class AccountFields {
     ]) {
       holder.set('');
     }
+  }
+
+  /** The support message is the signed-in student's: sign-out empties it. */
+  clearSupportDraft(): void {
+    this.support.title.set('');
+    this.support.desc.set('');
   }
 }

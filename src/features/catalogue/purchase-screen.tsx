@@ -9,6 +9,7 @@ import { after, useOnCreate } from '../../core/use-on-create';
 import { useController, useService } from '../../core/use-controller';
 import type { ActionResult } from '../../backend/api-response';
 import { CouponController } from './coupon-controller';
+import { CouponDrafts } from './coupon-drafts';
 import { isTopScreen, showResult } from './purchase-actions';
 import type { PurchaseKind, PurchaseTarget } from '../../model/summaries';
 import { costText } from './ownership';
@@ -21,9 +22,6 @@ const HEADINGS: Record<PurchaseKind, string> = {
   chapter: 'شراء الفصل عن طريق',
   lecture: 'شراء المحاضرة عن طريق',
 };
-
-// One typed code per kind for the whole run; nothing clears it, not even a redeemed code.
-const couponCodes: Record<PurchaseKind, string> = { course: '', chapter: '', lecture: '' };
 
 export interface PurchaseScreenProps {
   target: PurchaseTarget;
@@ -60,7 +58,8 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
   const balance = student.balance;
   const [, setDraws] = useState(0);
   const redraw = () => setDraws((n) => n + 1);
-  const [code, setCode] = useState(() => couponCodes[target.kind]);
+  const drafts = useService(CouponDrafts);
+  const [code, setCode] = useState(() => drafts.code(target.kind));
   const busy = useRef(false);
 
   useOnCreate((isMounted) => {
@@ -137,7 +136,7 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
         maxLength={11}
         value={code}
         onChange={(event) => {
-          couponCodes[target.kind] = event.target.value;
+          drafts.setCode(target.kind, event.target.value);
           setCode(event.target.value);
         }}
       />
@@ -145,7 +144,7 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
         type="button"
         className={styles.action}
         // Sent exactly as typed, the empty text included.
-        onClick={() => run((studentId) => redeem(target, coupons, couponCodes[target.kind], studentId))}
+        onClick={() => run((studentId) => redeem(target, coupons, drafts.code(target.kind), studentId))}
       >
         تفعيل الكود
       </button>

@@ -1,10 +1,12 @@
 import type { ActionResult } from '../../backend/api-response';
+import type { EndExamResult } from '../../backend/repositories/exam-attempt-repository';
 import { keepingRepository } from '../../app/test-support/shell-fakes';
-import { ExamAttemptController } from './exam-attempt-controller';
+import { ExamAttemptController, REFUSED_RETRIES, type RecordedExams } from './exam-attempt-controller';
 import { encodeKeptAttempt, type ExamReport, type KeptAttempt } from '../../model/kept-attempt';
 
 const OK: ActionResult = { isSuccess: true, message: '' };
 const FAILED: ActionResult = { isSuccess: false, message: '' };
+const REFUSED: EndExamResult = { isSuccess: false, message: 'تم إنهاء هذا الامتحان من قبل', refused: true };
 
 const report = (examId: string, degree: number, studentId = '1'): ExamReport => ({
   examId,
@@ -23,10 +25,10 @@ const kept = (examId: string, studentId = '1'): KeptAttempt => ({
 });
 
 /** A controller whose end-exam calls wait until the test answers them, in order. */
-function setUp() {
+function setUp(recorded?: RecordedExams) {
   const store = new Map<string, string>();
   const sent: string[] = [];
-  const waiting: ((result: ActionResult) => void)[] = [];
+  const waiting: ((result: EndExamResult) => void)[] = [];
   const controller = new ExamAttemptController(
     keepingRepository(store, {
       endExam: (examId, studentId, degree) => {
@@ -34,8 +36,9 @@ function setUp() {
         return new Promise((resolve) => waiting.push(resolve));
       },
     }),
+    recorded,
   );
-  const answer = async (result: ActionResult) => {
+  const answer = async (result: EndExamResult) => {
     waiting.shift()!(result);
     // Lets the answer run through to the next send of a round.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -94,6 +97,83 @@ describe('sending again', () => {
     expect(sent.at(-1)).toBe('7002/9:4');
     await answer(OK);
     expect(await round).toHaveLength(1);
+  });
+});
+
+describe('a degree the backend refuses', () => {
+  /** A kept degree of exam 7002 by student 9 that one resend round had refused. */
+  async function refusedOnce(listed: readonly string[] | undefined) {
+    const asked: string[] = [];
+    const setup = setUp((studentId) => {
+      asked.push(studentId);
+      return Promise.resolve(listed?.map((id) => ({ id })));
+    });
+    setup.controller.keepAttempt(kept('7002', '9'));
+    void setup.controller.submit(report('7002', 4, '9'));
+    await setup.answer(FAILED);
+    const round = setup.controller.resendUnreported();
+    await setup.answer(REFUSED);
+    return { ...setup, asked, delivered: await round };
+  }
+
+  it.each([
+    [
+      'listed: it was recorded, so it and its attempt go',
+      ['7001', '7002'],
+      [report('7002', 4, '9')],
+      [],
+      false,
+    ],
+    ['not listed: kept, counted once', ['7001'], [], [{ ...report('7002', 4, '9'), refusals: 1 }], true],
+    ['the list cannot be had: kept as it was', undefined, [], [report('7002', 4, '9')], true],
+  ])('%s', async (_case, listed, delivered, left, attemptKept) => {
+    const setup = await refusedOnce(listed);
+    // Looked up under the degree's own student, whoever is signed in.
+    expect(setup.asked).toEqual(['9']);
+    expect(setup.delivered).toEqual(delivered);
+    expect(setup.controller.unreported()).toEqual(left);
+    expect(setup.store.has('attempt')).toBe(attemptKept);
+  });
+
+  it('not listed: sent again only at a start, and at most the set number of starts', async () => {
+    const { sent, controller, answer } = await refusedOnce([]);
+    sent.length = 0;
+    expect(await controller.resendUnreported()).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(controller.heldReports('9')).toHaveLength(1);
+    expect(controller.heldReports('1')).toEqual([]);
+
+    for (let start = 1; start <= REFUSED_RETRIES + 2; start++) {
+      const round = controller.resendUnreported('start');
+      if (start <= REFUSED_RETRIES) await answer(REFUSED);
+      await round;
+    }
+    expect(sent).toHaveLength(REFUSED_RETRIES);
+    // Never lost: still kept and shown as not received.
+    expect(controller.heldReports('9')).toEqual([
+      { ...report('7002', 4, '9'), refusals: REFUSED_RETRIES + 1 },
+    ]);
+  });
+
+  it('not listed, then accepted at a start: delivered and gone', async () => {
+    const { controller, answer } = await refusedOnce([]);
+    const round = controller.resendUnreported('start');
+    await answer(OK);
+    expect(await round).toEqual([{ ...report('7002', 4, '9'), refusals: 1 }]);
+    expect(controller.unreported()).toEqual([]);
+  });
+
+  it('a failure without a refusal is sent again on the next round, not looked up', async () => {
+    const asked: string[] = [];
+    const { sent, controller, answer } = setUp((studentId) => Promise.resolve(void asked.push(studentId)));
+    void controller.submit(report('7002', 4));
+    await answer(FAILED);
+    const round = controller.resendUnreported();
+    await answer(FAILED);
+    await round;
+    void controller.resendUnreported();
+    expect(sent).toEqual(['7002/1:4', '7002/1:4', '7002/1:4']);
+    expect(asked).toEqual([]);
   });
 });
 

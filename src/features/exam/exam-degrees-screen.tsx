@@ -1,9 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Icon } from '../../core/icon';
 import { back } from '../../core/navigation/navigation';
+import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import type { StudentExam } from '../../model/exams';
+import type { ExamReport } from '../../model/kept-attempt';
+import { AccountController } from '../../services/account-controller';
 import { ExamsController } from '../../services/exams-controller';
+import { ExamAttemptController } from './exam-attempt-controller';
 import styles from './exam-degrees-screen.module.css';
 
 export type ExamDegreesScreenProps = Record<string, never>;
@@ -11,6 +15,8 @@ export type ExamDegreesScreenProps = Record<string, never>;
 /** Every exam the student has sat, with the degrees the backend holds. */
 export function ExamDegreesScreen(_props: ExamDegreesScreenProps) {
   const exams = useController(ExamsController);
+  const attempts = useController(ExamAttemptController);
+  const held = attempts.heldReports(currentApp().registry.find(AccountController).currentUserId());
 
   const started = useRef(false);
   useEffect(() => {
@@ -23,6 +29,13 @@ export function ExamDegreesScreen(_props: ExamDegreesScreenProps) {
   return (
     <main className={styles.page} dir="rtl">
       <h1 className={styles.title}>درجات الامتحانات</h1>
+      {held.length > 0 && (
+        <ul className={styles.list}>
+          {held.map((report) => (
+            <HeldRow key={report.examId} report={report} />
+          ))}
+        </ul>
+      )}
       {list.length === 0 ? (
         <p className={styles.empty}>لا يوجد لديك اي امتحانات قمت بحلها</p>
       ) : (
@@ -50,6 +63,16 @@ function DegreeRow({ exam }: { exam: StudentExam }) {
       <span className={styles.degree}>
         {`درجة الامتحان : ${shown(exam.student_degree)} / ${shown(exam.pivot?.degree)}`}
       </span>
+    </li>
+  );
+}
+
+/** A degree kept on this device that the backend refused and does not list. */
+function HeldRow({ report }: { report: ExamReport }) {
+  return (
+    <li className={`${styles.row} ${styles.held}`}>
+      <span className={styles.name}>لم تصل درجة هذا الامتحان إلى المدرسة بعد</span>
+      <span className={styles.degree}>{`الدرجة المحفوظة على هذا الجهاز : ${report.degree}`}</span>
     </li>
   );
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { AccountFields } from '../account/account-fields';
+import { CouponDrafts } from '../catalogue/coupon-drafts';
+import { ExamAttemptController } from '../exam/exam-attempt-controller';
+import { StudentController } from '../../services/student-controller';
 import type { ActionResult } from '../../backend/api-response';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import { AppPalette } from '../../core/palette';
@@ -61,7 +64,7 @@ describe('signOut and the field texts', () => {
     } = app.registry.find(AccountFields));
   });
 
-  it('empties every password text and keeps the other texts for the process', async () => {
+  it('empties every password text and the support draft, and keeps the sign-in and registration texts', async () => {
     await openProfile();
     const typed = [
       [loginFields.phone, '01000000000'],
@@ -77,16 +80,43 @@ describe('signOut and the field texts', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
 
-    expect(typed.map(([holder]) => holder.value)).toEqual([
-      '01000000000',
+    expect(typed.map(([holder]) => holder.value)).toEqual(['01000000000', '', '', '', 'سارة', '', '', '']);
+  });
+});
+
+describe('signOut and what the next student sees', () => {
+  it("empties the student's figures, coupon codes and kept attempt; a load still on its way brings none back", async () => {
+    await openProfile();
+    const drafts = app.registry.find(CouponDrafts);
+    drafts.setCode('course', '1000000001');
+    drafts.setCode('lecture', '3000000001');
+    const attempts = app.registry.find(ExamAttemptController);
+    // The instance the shell drew from, which the app keeps for the run.
+    const student = app.registry.find(StudentController);
+    backend.kept.set('attempt', 'kept');
+    backend.kept.set('reports', 'reports');
+    // The profile's own load of this student is still on its way at sign-out.
+    backend.holdStudent = true;
+    fireEvent.click(screen.getByRole('button', { name: 'الرئيسية' }));
+    fireEvent.click(screen.getByRole('button', { name: 'الصفحة الشخصية' }));
+    expect(backend.calls).toContain('customstudent');
+
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    backend.releaseStudent();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+
+    expect([student.firstName, student.phone, student.className, student.classId, student.balance]).toEqual([
       '',
       '',
       '',
-      'سارة',
       '',
       '',
-      'رسالة',
     ]);
+    expect(student.students).toEqual([]);
+    expect([drafts.code('course'), drafts.code('chapter'), drafts.code('lecture')]).toEqual(['', '', '']);
+    // The degree handed in goes out later under its own student; the attempt itself is gone.
+    expect([...backend.kept.keys()]).toEqual(['reports']);
+    expect(attempts.keptAttempt()).toBeUndefined();
   });
 });
 

@@ -3,6 +3,7 @@ import { AccountController } from '../../services/account-controller';
 import { replaceAll, showLoadingDialog, showStatus } from '../../core/navigation/navigation';
 import { AppPalette } from '../../core/palette';
 import { SignOutHooks } from '../../services/sign-out-hooks';
+import { StudentController } from '../../services/student-controller';
 import type { ServiceRegistry } from '../../core/service-registry';
 
 /**
@@ -14,6 +15,8 @@ export function signOut(registry: ServiceRegistry = currentApp().registry): void
   const account = registry.find(AccountController);
   const answer = account.logout();
   account.clearCurrentUserId();
+  // Before the sign-in screen: no screen may draw this student's figures for the next one.
+  registry.find(StudentController).clear();
   registry.find(SignOutHooks).run();
   // Also removes the loading dialog.
   replaceAll('login', {});
