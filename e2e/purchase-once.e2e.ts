@@ -111,3 +111,44 @@ test('a refused scan closes the camera and shows the purchase screen again', asy
   await page.getByRole('button', { name: 'رجوع' }).first().click();
   await expect(page.getByRole('button', { name: COURSE_102 }).first()).toBeVisible();
 });
+
+test('two tabs of one student tapping "شـــــراء" at once send one payment; both end on the owned course', async ({
+  context,
+  demo,
+}) => {
+  const sent: string[] = [];
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (PAYMENTS.includes(path)) sent.push(path);
+  });
+  const tabs = [await context.newPage(), await context.newPage()];
+  for (const tab of tabs) {
+    await signedInHome(tab, demo.url, '3');
+    await openCoursePurchase(tab);
+  }
+  await setFaults(demo, { latencyMs: 1_500 });
+
+  await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'شـــــراء' }).click()));
+
+  for (const tab of tabs) {
+    await expect(tab.getByRole('status')).toContainText('تم بنجاح', { timeout: 20_000 });
+    await expect(tab.getByRole('heading', { name: COURSE_102 })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'اشتراك في الكورس' })).toHaveCount(0);
+  }
+  expect(sent).toEqual(['/api/buythiscourse']);
+});
+
+test('a payment the backend took but whose answer was lost is told as a success', async ({ page, demo }) => {
+  await signedInHome(page, demo.url, '4');
+  await openCoursePurchase(page);
+  await page.route('**/api/buythiscourse', async (route) => {
+    await route.fetch();
+    await route.abort();
+  });
+
+  await page.getByRole('button', { name: 'شـــــراء' }).click();
+
+  await expect(page.getByRole('status')).toContainText('تم بنجاح', { timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: COURSE_102 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'اشتراك في الكورس' })).toHaveCount(0);
+});
