@@ -81,8 +81,9 @@ test('a payment on its way is not sent again from a purchase screen opened anew'
   await openCoursePurchase(page);
   await page.getByRole('button', { name: 'شـــــراء' }).click();
 
-  // The tap waits for the payment already on its way and gets its answer.
-  await expect(page.getByRole('status')).toContainText('فشلت العملية', { timeout: 10_000 });
+  // The tap waits for the payment already on its way and gets its answer (after the ownership
+  // and balance reloads a refusal brings).
+  await expect(page.getByRole('status')).toContainText('فشلت العملية', { timeout: 20_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(sent).toEqual(['/api/activate-coupon-course']);
@@ -126,9 +127,18 @@ test('two tabs of one student tapping "شـــــراء" at once send one paym
     await signedInHome(tab, demo.url, '3');
     await openCoursePurchase(tab);
   }
-  await setFaults(demo, { latencyMs: 1_500 });
+  // The first payment is held until both taps are in, however slow the machine.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/api/buythiscourse', async (route) => {
+    await held;
+    await route.continue();
+  });
 
   await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'شـــــراء' }).click()));
+  await expect.poll(() => sent.length).toBe(1);
+  for (const tab of tabs) await expect(tab.getByRole('dialog', { name: 'برجاء الانتظار' })).toBeVisible();
+  release();
 
   for (const tab of tabs) {
     await expect(tab.getByRole('status')).toContainText('تم بنجاح', { timeout: 20_000 });
