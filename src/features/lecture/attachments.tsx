@@ -1,5 +1,6 @@
 import { Icon } from '../../core/icon';
 import { currentApp } from '../../core/app';
+import { GENERIC_FAILURE } from '../../backend/messages';
 import { showStatus } from '../../core/navigation/navigation';
 import { useController } from '../../core/use-controller';
 import type { LectureBook } from '../../model/lecture-books';
@@ -55,7 +56,7 @@ function AttachmentRow({ book }: { book: LectureBook }) {
     if (file === undefined) return;
     const address = attachmentAddress(currentApp().settings.baseUrl, file);
     if (address === undefined) {
-      showStatus({ title: 'فشلت العملية', message: 'الرجاء المحاولة مرة اخرى' });
+      showStatus({ title: 'فشلت العملية', message: GENERIC_FAILURE });
       return;
     }
     openAttachment(address, file, book.can_download);
