@@ -252,6 +252,27 @@ test('a video that cannot be resolved closes the waiting dialog and keeps the li
   await expect(lecturePage(page)).toHaveCount(0);
 });
 
+test('a homework video that cannot be resolved opens the lecture without it, with one notice', async ({
+  page,
+}) => {
+  await openShell(page);
+  await openCourseFromHome(page, 'كيمياء الصف الثالث الثانوي');
+  await page.getByRole('button', { name: 'الباب الثاني: الكيمياء الكهربية' }).click();
+  await page.route('**/api/v1/videos/HwkDemo0001*', (route) => route.abort());
+
+  await lectureRow(page, /الخلايا الجلفانية/).click();
+  await expect(lecturePage(page)).toBeVisible();
+  const notice = page.getByTestId('status-snackbar');
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toContainText('تنبيه');
+  await expect(notice).toContainText('تعذر تحميل فيديو حل الواجب');
+  await expect(page.getByRole('heading', { name: 'فيديو الشرح' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'فيديو حل الواجب' })).toHaveCount(0);
+  // The rest of the lecture is reachable.
+  await page.getByRole('tab', { name: 'المرفقات' }).click();
+  await expect(page.getByRole('button', { name: /ملخص المحاضرة الأولى/ })).toBeVisible();
+});
+
 test('my content lists what the student owns and opens each as owned', async ({ page }) => {
   await openShell(page);
   await page.getByRole('button', { name: 'محتواي' }).click();

@@ -172,6 +172,30 @@ test('an attachment opens its address in a new tab; swiping changes tabs', async
   expect(await popup.evaluate(() => window.opener === null)).toBe(true);
 });
 
+test('an attachment name that decodes to another path is not requested; the failure is told', async ({
+  page,
+  demo,
+}) => {
+  await page.route('**/api/lecturebooks', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replace('lecture-notes.pdf', '..%2f..%2fapi%2fcities');
+    await route.fulfill({ response: answer, body });
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const popups: Page[] = [];
+  page.context().on('page', (p) => popups.push(p));
+  await openLecture(page, demo, lecture5001);
+
+  await tab(page, 'المرفقات').click();
+  await page.getByRole('button', { name: /ملخص المحاضرة الأولى/ }).click();
+  const notice = page.getByTestId('status-snackbar');
+  await expect(notice).toContainText('فشلت العملية');
+  await expect(notice).toContainText('الرجاء المحاولة مرة اخرى');
+  expect(popups).toEqual([]);
+  expect(asked.filter((path) => path.includes('cities'))).toEqual([]);
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 

@@ -81,8 +81,9 @@ test('a payment on its way is not sent again from a purchase screen opened anew'
   await openCoursePurchase(page);
   await page.getByRole('button', { name: 'شـــــراء' }).click();
 
-  // The tap waits for the payment already on its way and gets its answer.
-  await expect(page.getByRole('status')).toContainText('فشلت العملية', { timeout: 10_000 });
+  // The tap waits for the payment already on its way and gets its answer (after the ownership
+  // and balance reloads a refusal brings).
+  await expect(page.getByRole('status')).toContainText('فشلت العملية', { timeout: 20_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(sent).toEqual(['/api/activate-coupon-course']);
@@ -110,4 +111,54 @@ test('a refused scan closes the camera and shows the purchase screen again', asy
   // The purchase screen stands where the scan screen stood: back leads home.
   await page.getByRole('button', { name: 'رجوع' }).first().click();
   await expect(page.getByRole('button', { name: COURSE_102 }).first()).toBeVisible();
+});
+
+test('two tabs of one student tapping "شـــــراء" at once send one payment; both end on the owned course', async ({
+  context,
+  demo,
+}) => {
+  const sent: string[] = [];
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (PAYMENTS.includes(path)) sent.push(path);
+  });
+  const tabs = [await context.newPage(), await context.newPage()];
+  for (const tab of tabs) {
+    await signedInHome(tab, demo.url, '3');
+    await openCoursePurchase(tab);
+  }
+  // The first payment is held until both taps are in, however slow the machine.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/api/buythiscourse', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'شـــــراء' }).click()));
+  await expect.poll(() => sent.length).toBe(1);
+  for (const tab of tabs) await expect(tab.getByRole('dialog', { name: 'برجاء الانتظار' })).toBeVisible();
+  release();
+
+  for (const tab of tabs) {
+    await expect(tab.getByRole('status')).toContainText('تم بنجاح', { timeout: 20_000 });
+    await expect(tab.getByRole('heading', { name: COURSE_102 })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'اشتراك في الكورس' })).toHaveCount(0);
+  }
+  expect(sent).toEqual(['/api/buythiscourse']);
+});
+
+test('a payment the backend took but whose answer was lost is told as a success', async ({ page, demo }) => {
+  await signedInHome(page, demo.url, '4');
+  await openCoursePurchase(page);
+  await page.route('**/api/buythiscourse', async (route) => {
+    await route.fetch();
+    await route.abort();
+  });
+
+  await page.getByRole('button', { name: 'شـــــراء' }).click();
+
+  await expect(page.getByRole('status')).toContainText('تم بنجاح', { timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: COURSE_102 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'اشتراك في الكورس' })).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, mergeTests, type Page } from '@playwright/test';
-import { test as demo } from './support/demo';
+import { demoControl, test as demo } from './support/demo';
 import { test as camera } from './support/fake-camera';
 import { storeSession } from './support/session';
 
@@ -113,4 +113,81 @@ test('a QR code read by the camera is redeemed once and opens the course page, o
   await expect(page.getByRole('button', { name: 'اشتراك في الكورس' })).toHaveCount(0);
   await page.waitForTimeout(1_000);
   expect(redeems).toEqual([{ code: QR_COUPON, student_id: '1', course_id: '102' }]);
+});
+
+test.describe('a screen back on top after a purchase shows the new ownership', () => {
+  const PHYSICS = 'فيزياء الصف الثالث الثانوي';
+  const CHAPTER_1001 = 'الفصل الأول: التيار الكهربي';
+  const OWNED = 'تم الشراء , أضغط لفتح المحاضرة';
+  const cases: {
+    item: string;
+    student: string;
+    path: string[];
+    offer: string;
+    code: string;
+    reload: string;
+    check: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      item: 'a course: home opens it owned',
+      student: '3',
+      path: [COURSE_102],
+      offer: 'اشتراك في الكورس',
+      code: '1000000003',
+      reload: '**/api/student-courses',
+      check: async (page) => {
+        await page.getByRole('button', { name: COURSE_102 }).first().click();
+        await expect(page.getByRole('heading', { name: COURSE_102 })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'اشتراك في الكورس' })).toHaveCount(0);
+      },
+    },
+    {
+      item: 'a chapter: the course page opens it owned',
+      student: '4',
+      path: [PHYSICS, CHAPTER_1001],
+      offer: 'شراء الفصل',
+      code: '2000000001',
+      reload: '**/api/student-chapters',
+      check: async (page) => {
+        await page.getByRole('button', { name: CHAPTER_1001 }).click();
+        await expect(page.getByRole('button', { name: /شدة التيار/ })).toContainText(OWNED);
+        await expect(page.getByRole('button', { name: /قانون أوم/ })).toContainText(OWNED);
+        await expect(page.getByRole('button', { name: 'شراء الفصل' })).toHaveCount(0);
+      },
+    },
+    {
+      item: 'a lecture: the lectures list shows it bought',
+      student: '3',
+      path: [PHYSICS, CHAPTER_1001],
+      offer: 'قانون أوم',
+      code: '3000000001',
+      reload: '**/api/student-lecs',
+      check: async (page) => {
+        await expect(page.getByRole('button', { name: /قانون أوم/ })).toContainText(OWNED);
+        await expect(page.getByRole('button', { name: /شدة التيار/ })).toContainText('سعر المحاضرة : 60');
+      },
+    },
+  ];
+
+  for (const { item, student, path, offer, code, reload, check } of cases) {
+    test(item, async ({ page, demo }) => {
+      await demoControl(demo, 'reset');
+      await storeSession(page, student);
+      await page.clock.install();
+      await page.goto(demo.url);
+      await page.clock.runFor(5_000);
+      for (const step of path) await page.getByRole('button', { name: step }).first().click();
+      await page.getByRole('button', { name: offer }).click();
+      await page.getByLabel('الكود').fill(code);
+      await page.getByRole('button', { name: 'تفعيل الكود' }).click();
+      await expect(status(page)).toContainText('تم بنجاح');
+
+      await page.clock.runFor(3_500);
+      const reloaded = page.waitForResponse(reload, { timeout: 10_000 });
+      // The back button of the screen on top; those beneath are inert.
+      await page.locator('[data-screen-id]:not([inert])').getByRole('button', { name: 'رجوع' }).click();
+      await reloaded;
+      await check(page);
+    });
+  }
 });

@@ -4,6 +4,7 @@ import { NetworkImage } from '../../core/network-image';
 import { push, replace } from '../../core/navigation/navigation';
 import { useController } from '../../core/use-controller';
 import { useOnCreate } from '../../core/use-on-create';
+import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import { ChapterController } from './chapter-controller';
 import { BackButton, BarTitle, BuyButton, ListLoading, Tag } from './list-parts';
 import { costText, isOwned, ownedIds } from './ownership';
@@ -28,6 +29,7 @@ export function CoursePage({ course, owned }: CoursePageProps) {
     });
     void chapters.loadStudentChapters();
   });
+  useReloadAfterPurchase(() => void chapters.loadStudentChapters());
 
   const ownedChapters = ownedIds(chapters.studentChapters);
   // The held list may be another course's: show it only when it is this one's.

@@ -3,6 +3,7 @@ import { push } from '../../core/navigation/navigation';
 import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import { CourseController } from '../../services/course-controller';
+import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import { BackButton } from './list-parts';
 import { isOwned, ownedIds } from './ownership';
 import { courseSummary } from '../../model/summary-builders';
@@ -13,6 +14,7 @@ export type CoursesScreenProps = Record<string, never>;
 /** Every course of the student's class; a view of the lists others load. */
 export function CoursesScreen(_props: CoursesScreenProps) {
   const courses = useController(CourseController);
+  useReloadAfterPurchase(() => void courses.loadStudentCourses());
   const owned = ownedIds(courses.studentCourses);
   const baseUrl = currentApp().settings.baseUrl;
 

@@ -156,17 +156,26 @@ describe('resolveLectureVideos', () => {
     expect(resolver.asked).toEqual([EXPL]);
   });
 
-  it.each([
-    ['explanation', { [EXPL]: new Error('private video'), [HOME]: homework }],
-    ['homework', { [EXPL]: explanation, [HOME]: new Error('private video') }],
-  ])('rejects when the %s video fails', async (_side, answers) => {
-    const resolver = fakeResolver(answers);
+  it('rejects when the explanation video fails', async () => {
+    const resolver = fakeResolver({ [EXPL]: new Error('private video'), [HOME]: homework });
     await expect(
       resolveLectureVideos(
         { lectureId: '1', youtube: EXPL, youtubeHomework: HOME },
         { resolver, thumbnailBaseUrl: THUMBS },
       ),
     ).rejects.toThrow('private video');
+  });
+
+  it('leaves out a homework video that fails and says so, keeping the explanation', async () => {
+    const resolver = fakeResolver({ [EXPL]: explanation, [HOME]: new Error('private video') });
+    const onHomeworkFailed = vi.fn();
+    const videos = await resolveLectureVideos(
+      { lectureId: '1', youtube: EXPL, youtubeHomework: HOME },
+      { resolver, thumbnailBaseUrl: THUMBS, onHomeworkFailed },
+    );
+    expect(videos).toMatchObject({ lectureId: '1', explanation: { streamUrl: explanation.streams[1]!.url } });
+    expect(videos.homework).toBeUndefined();
+    expect(onHomeworkFailed).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the homework only once the explanation is resolved, and not at all when it fails or was abandoned', async () => {

@@ -16,6 +16,8 @@ export interface ResolveOptions {
   hostedFallback?: boolean;
   /** Once aborted, no further video is asked for and the result rejects. */
   signal?: AbortSignal;
+  /** Told when the homework video cannot be resolved; the videos come without it. */
+  onHomeworkFailed?: () => void;
 }
 
 // Backends send "" for an unset link as often as null.
@@ -45,7 +47,8 @@ export async function resolveVideoSource(
 /**
  * The lecture's videos, ready for the lecture page. A lecture without a YouTube explanation
  * (or with a shorts link) plays its hosted `k_link` and has no homework video. Rejects when
- * either YouTube video cannot be resolved.
+ * the explanation cannot be resolved; a homework video that cannot is left out, so the lecture's
+ * exams and attachments stay reachable.
  */
 export async function resolveLectureVideos(
   refs: LectureVideoRefs,
@@ -72,7 +75,11 @@ export async function resolveLectureVideos(
     const explanation = await resolveVideoSource(youtube, resolver, thumbnailBaseUrl);
     options.signal?.throwIfAborted();
     const homework = present(youtubeHomework)
-      ? await resolveVideoSource(youtubeHomework, resolver, thumbnailBaseUrl)
+      ? await resolveVideoSource(youtubeHomework, resolver, thumbnailBaseUrl).catch(() => {
+          options.signal?.throwIfAborted();
+          options.onHomeworkFailed?.();
+          return undefined;
+        })
       : undefined;
     return { lectureId, explanation, homework };
   } finally {

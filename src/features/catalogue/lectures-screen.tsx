@@ -4,6 +4,7 @@ import { push, replace } from '../../core/navigation/navigation';
 import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import { useOnCreate } from '../../core/use-on-create';
+import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import type { Lecture } from '../../model/lectures';
 import { LectureController } from './lecture-controller';
 import { BackButton, BarTitle, BuyButton, ListLoading } from './list-parts';
@@ -30,6 +31,7 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
     });
     void lectures.loadStudentLectures();
   });
+  useReloadAfterPurchase(() => void lectures.loadStudentLectures());
 
   const ownedLectures = ownedIds(lectures.studentLectures);
   // The held list may be another chapter's: show it only when it is this one's.

@@ -4,6 +4,7 @@ import { push } from '../../core/navigation/navigation';
 import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import { useOnCreate } from '../../core/use-on-create';
+import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import type { Chapter } from '../../model/chapters';
 import type { Course } from '../../model/courses';
 import type { Lecture } from '../../model/lectures';
@@ -26,6 +27,11 @@ export function MyContentScreen(_props: MyContentScreenProps) {
 
   useOnCreate(() => {
     void courses.loadStudentCourses();
+    void chapters.loadStudentChapters();
+    void lectures.loadStudentLectures();
+  });
+  // The shell beneath reloads the courses itself.
+  useReloadAfterPurchase(() => {
     void chapters.loadStudentChapters();
     void lectures.loadStudentLectures();
   });

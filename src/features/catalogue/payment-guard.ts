@@ -1,24 +1,89 @@
 import { currentApp } from '../../core/app';
 import { StudentController } from '../../services/student-controller';
+import { purchaseSucceeded } from '../../services/purchase-signal';
 import type { ActionResult } from '../../backend/api-response';
 
 // Module scope on purpose: screens and their controllers come and go while a payment is on its way.
 const inFlight = new Map<string, Promise<ActionResult>>();
 
+/** Said when the item turned out owned although the payment's own answer was not a success. */
+export const OWNED_NOW_MESSAGE = 'تم الشراء';
+
+export interface Payment {
+  send(): Promise<ActionResult>;
+  /** Reloads the student's matching ownership list; true when the item is in it. */
+  isOwned(): Promise<boolean>;
+}
+
+interface LockManagerLike {
+  request<T>(
+    name: string,
+    options: { ifAvailable?: boolean },
+    task: (lock: unknown) => Promise<T>,
+  ): Promise<T>;
+}
+
+function lockManager(): LockManagerLike | undefined {
+  return typeof navigator === 'undefined'
+    ? undefined
+    : ((navigator as { locks?: LockManagerLike }).locks ?? undefined);
+}
+
 /**
- * Sends at most one payment per student and item at a time for the whole run, whichever road it
- * took (balance, typed or scanned coupon). A second start while one is on its way gets that
- * one's result instead of sending again: the student cannot pay twice by leaving and coming back.
- * A successful payment reloads the student, so every balance shown afterwards is the new one.
+ * Sends at most one payment per student and item at a time, whichever road it took (balance,
+ * typed or scanned coupon) and in whichever tab. A second start in this tab while one is on its
+ * way gets that one's result instead of sending again. In another tab it waits for the first to
+ * settle and sends only if the item is still not owned then.
+ * A failed answer may hide a payment the backend took (a dropped connection, the browser sending
+ * it again): the ownership and the balance are reloaded first, and an owned item is a success.
  */
-export function payOnce(key: string, send: () => Promise<ActionResult>): Promise<ActionResult> {
+export function payOnce(key: string, payment: Payment): Promise<ActionResult> {
   const running = inFlight.get(key);
   if (running) return running;
-  const payment = send().then((result) => {
-    if (result.isSuccess) void currentApp().registry.find(StudentController).loadStudent();
-    return result;
-  });
-  const settled = payment.finally(() => inFlight.delete(key));
+  const settled = underLock(key, payment).finally(() => inFlight.delete(key));
   inFlight.set(key, settled);
   return settled;
+}
+
+async function underLock(key: string, payment: Payment): Promise<ActionResult> {
+  const locks = lockManager();
+  if (!locks) return pay(payment);
+  const name = `payment|${key}`;
+  const free = await locks.request(name, { ifAvailable: true }, async (lock) =>
+    lock === null ? undefined : { result: await pay(payment) },
+  );
+  if (free) return free.result;
+  // Another tab holds it: after its payment settles, pay only for what is still not owned.
+  return locks.request(name, {}, async () => {
+    if (await ownedSafely(payment)) {
+      void currentApp().registry.find(StudentController).loadStudent();
+      return ownedNow();
+    }
+    return pay(payment);
+  });
+}
+
+async function pay(payment: Payment): Promise<ActionResult> {
+  const students = currentApp().registry.find(StudentController);
+  const result = await payment.send();
+  if (result.isSuccess) {
+    void students.loadStudent();
+    purchaseSucceeded();
+    return result;
+  }
+  const [owned] = await Promise.all([ownedSafely(payment), students.loadStudent()]);
+  return owned ? ownedNow() : result;
+}
+
+function ownedNow(): ActionResult {
+  purchaseSucceeded();
+  return { isSuccess: true, message: OWNED_NOW_MESSAGE };
+}
+
+async function ownedSafely(payment: Payment): Promise<boolean> {
+  try {
+    return await payment.isOwned();
+  } catch {
+    return false;
+  }
 }

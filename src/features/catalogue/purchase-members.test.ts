@@ -124,16 +124,16 @@ describe('one payment per student and item on its way', () => {
     expect(held.send).toHaveBeenCalledTimes(3);
   });
 
-  it('reloads the student after a success only, so the balance shown is the new one', async () => {
+  it('reloads the student after a success and a refusal alike, so the balance shown is the new one', async () => {
     const held = heldAnswer();
     const purchases = { buyChapter: held.send } as unknown as PurchaseController;
     const refused = buy(chapterTarget, purchases, '9');
     held.answer({ isSuccess: false, message: 'لا' });
     await refused;
-    expect(loadStudent).not.toHaveBeenCalled();
+    expect(loadStudent).toHaveBeenCalledTimes(1);
     const bought = buy(chapterTarget, purchases, '9');
     held.answer(OK);
     await bought;
-    expect(loadStudent).toHaveBeenCalledTimes(1);
+    expect(loadStudent).toHaveBeenCalledTimes(2);
   });
 });

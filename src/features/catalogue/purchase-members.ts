@@ -2,8 +2,11 @@ import { currentApp } from '../../core/app';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
 import type { CouponController } from './coupon-controller';
+import { CourseController } from '../../services/course-controller';
+import { ChapterController } from './chapter-controller';
 import { payOnce } from './payment-guard';
 import { LectureController } from './lecture-controller';
+import { ownedIds } from './ownership';
 import type { PurchaseController } from './purchase-controller';
 import type { ChapterSummary, LectureSummary, PurchaseTarget } from '../../model/summaries';
 
@@ -31,7 +34,10 @@ export function buy(
   purchases: PurchaseController,
   studentId: string,
 ): Promise<ActionResult> {
-  return payOnce(paymentKey(target, studentId), () => sendPurchase(target, purchases, studentId));
+  return payOnce(paymentKey(target, studentId), {
+    send: () => sendPurchase(target, purchases, studentId),
+    isOwned: () => isOwnedNow(target),
+  });
 }
 
 function sendPurchase(
@@ -57,7 +63,10 @@ export function redeem(
   code: string,
   studentId: string,
 ): Promise<ActionResult> {
-  return payOnce(paymentKey(target, studentId), () => sendCoupon(target, coupons, code, studentId));
+  return payOnce(paymentKey(target, studentId), {
+    send: () => sendCoupon(target, coupons, code, studentId),
+    isOwned: () => isOwnedNow(target),
+  });
 }
 
 function sendCoupon(
@@ -74,6 +83,37 @@ function sendCoupon(
       return coupons.activateChapterCoupon(code, studentId, id);
     case 'lecture':
       return coupons.activateLectureCoupon(code, studentId, id);
+  }
+}
+
+/** Reloads the student's list of the target's kind; true when the item is in it now. */
+export async function isOwnedNow(target: PurchaseTarget): Promise<boolean> {
+  const { registry } = currentApp();
+  const id = itemId(target);
+  const loaded = async (load: () => Promise<ActionResult>, list: () => readonly { id?: string }[]) =>
+    (await load()).isSuccess && ownedIds(list()).has(id);
+  switch (target.kind) {
+    case 'course': {
+      const courses = registry.find(CourseController);
+      return loaded(
+        () => courses.loadStudentCourses(),
+        () => courses.studentCourses,
+      );
+    }
+    case 'chapter': {
+      const chapters = registry.find(ChapterController);
+      return loaded(
+        () => chapters.loadStudentChapters(),
+        () => chapters.studentChapters,
+      );
+    }
+    case 'lecture': {
+      const lectures = registry.find(LectureController);
+      return loaded(
+        () => lectures.loadStudentLectures(),
+        () => lectures.studentLectures,
+      );
+    }
   }
 }
 

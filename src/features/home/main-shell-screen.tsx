@@ -6,6 +6,7 @@ import { ProfileTab } from './profile-tab';
 import { StudentController } from '../../services/student-controller';
 import { after, useOnCreate } from '../../core/use-on-create';
 import { useController } from '../../core/use-controller';
+import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import styles from './main-shell-screen.module.css';
 
 type Page = ComponentType<Record<string, never>>;
@@ -44,6 +45,7 @@ export function MainShell({ pages }: MainShellProps) {
       void courses.loadStudentCourses();
     });
   });
+  useReloadAfterPurchase(() => void courses.loadStudentCourses());
 
   // Each tab has its own page type, so selecting one always creates it anew.
   const Page = tabs[selected]?.page ?? HomeTab;

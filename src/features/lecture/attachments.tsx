@@ -1,24 +1,26 @@
 import { Icon } from '../../core/icon';
 import { currentApp } from '../../core/app';
+import { GENERIC_FAILURE } from '../../backend/messages';
+import { showStatus } from '../../core/navigation/navigation';
 import { useController } from '../../core/use-controller';
 import type { LectureBook } from '../../model/lecture-books';
 import { EmptyState } from './empty-state';
 import { LectureBookController } from './lecture-book-controller';
 import styles from './attachments.module.css';
 
-/** Where an attachment is downloaded from: the name appended as the backend sent it, or none. */
+/**
+ * Where an attachment is downloaded from: the name as one encoded path segment below "/books/",
+ * or none for a name that could reach another path, even once decoded ("..%2f..%2fapi").
+ */
 export function attachmentAddress(baseUrl: string, file: string): string | undefined {
-  // "?" and "#" are part of a file name here, not the start of a query or a fragment.
-  const address = `${baseUrl}/books/${file.replace(/[?#]/g, encodeURIComponent)}`;
+  let decoded = file;
   try {
-    const books = new URL(`${baseUrl}/books/`);
-    const url = new URL(address);
-    // A name that climbs out of the attachments folder ("../") is not opened.
-    if (url.origin !== books.origin || !url.pathname.startsWith(books.pathname)) return undefined;
+    decoded = decodeURIComponent(file);
   } catch {
-    return undefined;
+    // Not an encoded text: the name as it stands is checked.
   }
-  return address;
+  if (/[/\\]|\.\./.test(decoded)) return undefined;
+  return `${baseUrl}/books/${encodeURIComponent(file)}`;
 }
 
 /**
@@ -50,9 +52,13 @@ export function Attachments() {
 function AttachmentRow({ book }: { book: LectureBook }) {
   const { file } = book;
   const open = () => {
-    // Without a usable file name there is nothing to open.
-    const address = file === undefined ? undefined : attachmentAddress(currentApp().settings.baseUrl, file);
-    if (address === undefined || file === undefined) return;
+    // Without a file name there is nothing to open.
+    if (file === undefined) return;
+    const address = attachmentAddress(currentApp().settings.baseUrl, file);
+    if (address === undefined) {
+      showStatus({ title: 'فشلت العملية', message: GENERIC_FAILURE });
+      return;
+    }
     openAttachment(address, file, book.can_download);
   };
   return (
