@@ -58,7 +58,8 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
   // Ticks are counted from the monotonic clock; a resume has none until its time away is known.
   const [fresh] = useState(() => (kept ? undefined : new TickSchedule(performance.now())));
   const schedule = useRef(fresh);
-  const lastTickDevice = useRef(kept?.tickedAt ?? Date.now());
+  const [startedAtDevice] = useState(() => kept?.tickedAt ?? Date.now());
+  const lastTickDevice = useRef(startedAtDevice);
   const lastTickMonotonic = useRef(fresh?.lastTick);
   /** Trusted time after which any degree counts as late; fixed once, at the start. */
   const deadline = useRef(kept?.deadline);
