@@ -314,12 +314,16 @@ test.describe('an attempt kept on the device', () => {
     const timer = () => page.getByRole('timer').textContent();
     const startedAt = await page.evaluate(() => Date.now());
     const before = secondsLeft(await timer());
-    for (let n = 0; n < 10; n++) page = await reopen(page, demo, 3_700, (next) => next.getByRole('timer'));
+    // By the phone's clock, which counts to the millisecond; the server's Date is whole seconds.
+    for (let n = 0; n < 10; n++)
+      page = await reopen(page, demo, 3_300, (next) => next.getByRole('timer'), undefined, {
+        trusted: false,
+      });
     // Past the last reopen's first tick, so the display holds the time counted so far.
     await page.clock.runFor(1_000);
     const wall = ((await page.evaluate(() => Date.now())) - startedAt) / 1000;
     const counted = before - secondsLeft(await timer());
-    expect(Math.abs(wall - counted)).toBeLessThanOrEqual(2);
+    expect(Math.abs(wall - counted)).toBeLessThan(1.2);
   });
 
   test('leaving through the dialog leaves nothing to carry on', async ({ page, demo }) => {
