@@ -1,4 +1,4 @@
-import { TrustedClock } from './trusted-clock';
+import { ownHostDate, TrustedClock } from './trusted-clock';
 
 const SERVER = 'Sun, 20 Dec 2026 10:00:00 GMT';
 const AT_SERVER = Date.parse(SERVER);
@@ -53,5 +53,17 @@ describe('TrustedClock', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     clock.observe(SERVER);
     expect(await asked).toBe(AT_SERVER);
+  });
+});
+
+describe('ownHostDate', () => {
+  it("asks the app's own host, past every cache, and reads its Date", async () => {
+    const fetchFn = vi.fn((_url: RequestInfo | URL, _init?: RequestInit) =>
+      Promise.resolve(new Response(null, { headers: { date: SERVER } })),
+    );
+    expect(await ownHostDate(fetchFn)()).toBe(SERVER);
+    const [url, init] = fetchFn.mock.calls[0]!;
+    expect(new URL(String(url)).origin).toBe(location.origin);
+    expect(init).toMatchObject({ method: 'HEAD', cache: 'no-store' });
   });
 });
