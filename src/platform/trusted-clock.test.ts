@@ -63,7 +63,7 @@ describe('ownHostDate', () => {
     );
     expect(await ownHostDate(fetchFn)()).toBe(SERVER);
     const [url, init] = fetchFn.mock.calls[0]!;
-    expect(new URL(String(url)).origin).toBe(location.origin);
+    expect(new URL(url as string).origin).toBe(location.origin);
     expect(init).toMatchObject({ method: 'HEAD', cache: 'no-store' });
   });
 });
