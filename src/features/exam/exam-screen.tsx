@@ -129,7 +129,15 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
     const loadingDialog = showLoadingDialog(byTimeOut ? { title: 'انتهى الوقت برجاء الانتظار' } : {});
     if (!byTimeOut && deadline.current !== undefined) {
       const now = await clock.now(TRUSTED_WAIT_MS);
-      if (now !== undefined && now > deadline.current + LATE_AFTER_MS) {
+      if (now === undefined) {
+        // Not judged in time, not sent: a kept full degree would go out at every start.
+        attempt.finishSubmission(false);
+        loadingDialog.close();
+        if (mounted.current)
+          showStatus({ title: 'فشل الإنهاء', message: 'الرجاء الضغط مرة اخري', durationMs: 3000 });
+        return;
+      }
+      if (now > deadline.current + LATE_AFTER_MS) {
         byTimeOut = true;
         countdown.advance(Infinity);
         attempt.freeze();

@@ -378,6 +378,16 @@ describe('ExamScreen carrying on a kept attempt', () => {
     expect(exam.ends).toEqual([2]);
   });
 
+  it('with a deadline kept and no trusted time to judge by, a press sends nothing', async () => {
+    await openKept({ deadline: Date.now() });
+    choose('ب3');
+    finish();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(exam.ends).toEqual([]);
+    expect(statusText()).toContain('فشل الإنهاء');
+    expect(dialogs()).toHaveLength(0);
+  });
+
   it('a press past the trusted deadline reports half, whatever the countdown says', async () => {
     const server = Date.parse('Sun, 20 Dec 2026 10:00:00 GMT');
     app.platform.clock.observe(new Date(server).toUTCString());
