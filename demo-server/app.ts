@@ -39,6 +39,8 @@ export interface DemoServer {
   port: number;
   state: DemoState;
   config: DemoConfig;
+  /** How far the `Date` of every answer runs ahead of this machine's clock (a test's time away). */
+  dateOffsetMs: number;
   close(): Promise<void>;
 }
 
@@ -233,6 +235,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   );
   if (typeof initial === 'string') throw new Error(initial);
   let config = initial;
+  let dateOffsetMs = 0;
 
   // Closing must not wait for a client that stopped reading a video half way.
   const app = Fastify({
@@ -310,6 +313,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         wrongType.add(request);
         return;
     }
+  });
+
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (dateOffsetMs !== 0) void reply.header('date', new Date(Date.now() + dateOffsetMs).toUTCString());
+    done(null, payload);
   });
 
   // An array where an object is expected and an object where an array is expected.
@@ -529,6 +537,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     state,
     get config() {
       return config;
+    },
+    get dateOffsetMs() {
+      return dateOffsetMs;
+    },
+    set dateOffsetMs(ms: number) {
+      dateOffsetMs = ms;
     },
     set config(next: DemoConfig) {
       config = next;

@@ -7,7 +7,11 @@ import { mainNavigation, stepClockUntilVisible, storeSession } from './support/s
 // never meet the other browser tests. Run `npm run build` first.
 const STUDENT = '1';
 
-test.beforeEach(({ demo }) => demo.state.reset());
+test.beforeEach(({ demo }) => {
+  demo.state.reset();
+  // The backend's Date is the exam's trusted clock; a test's time away moves it.
+  demo.dateOffsetMs = 0;
+});
 
 /** Signed in by the stored id, from home through course, chapter and lecture to the exam. */
 async function openInstructions(page: Page, demo: DemoServer, examTitle: string) {
@@ -109,6 +113,51 @@ test('the time running out reports half the degree', async ({ page, demo }) => {
   expect(demo.state.attempt(1, 7001)?.degree).toBe(2);
 });
 
+test('a page frozen for 16.6 s moves the countdown by those seconds', async ({ page, demo }) => {
+  await openInstructions(page, demo, 'الامتحان الإجباري للمحاضرة الأولى');
+  await startExam(page);
+  await page.clock.runFor(2_000);
+  const read = async () => {
+    const [s, m] = ((await page.getByRole('timer').textContent()) ?? '').split(' : ').map(Number);
+    return m! * 59 + s!;
+  };
+  const before = await read();
+  // Like a phone asleep: the timers fire at most once when the page wakes.
+  await page.clock.fastForward(16_600);
+  await expect.poll(async () => before - (await read())).toBeGreaterThanOrEqual(16);
+  expect(before - (await read())).toBeLessThanOrEqual(17);
+});
+
+test('at zero and offline, the sheet is frozen and only the halved degree reaches the backend', async ({
+  page,
+  demo,
+}) => {
+  const ends: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/end-exam')) ends.push(request.postData() ?? '');
+  });
+  await openInstructions(page, demo, 'الامتحان الإجباري للمحاضرة الأولى');
+  await startExam(page);
+  // 1 + 1 + 0 + 3 = 5, halved to 2.
+  await choose(page, 'الفولت');
+  await choose(page, 'الأنود');
+  await choose(page, 'لا تسري');
+  await choose(page, '1.10 فولت');
+
+  await page.context().setOffline(true);
+  await page.clock.runFor((59 * 10 + 1) * 1000);
+  await expect(snackbar(page)).toContainText('فشل الاتصال');
+  await expect(page.getByRole('timer')).toHaveText('0 : 0');
+  for (const radio of await page.getByRole('radio').all()) await expect(radio).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'إنهاء الامتحان' })).toBeDisabled();
+
+  await page.context().setOffline(false);
+  await page.clock.runFor(2_000);
+  await expect(page.getByText('2/7')).toBeVisible();
+  expect(demo.state.attempt(1, 7001)?.degree).toBe(2);
+  expect(ends.every((body) => body.endsWith('"degree":2}'))).toBe(true);
+});
+
 test('the countdown stays in sight while the questions scroll', async ({ page, demo }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openInstructions(page, demo, 'الامتحان الإجباري للمحاضرة الأولى');
@@ -151,7 +200,9 @@ test.describe('an attempt kept on the device', () => {
 
   /**
    * Closes the app and opens it again in the same browser profile `awayMs` later, until `shows`
-   * is past the start gate. `signIn` replaces the stored student before the app reads it.
+   * is past the start gate. `signIn` replaces the stored student before the app reads it. The
+   * backend's clock moves on by the same time; the phone's is set back by `setBackMs`, and with
+   * `trusted` false the app's own host tells no time.
    */
   async function reopen(
     page: Page,
@@ -159,12 +210,18 @@ test.describe('an attempt kept on the device', () => {
     awayMs: number,
     shows: (page: Page) => Locator,
     signIn?: string,
+    { setBackMs = 0, trusted = true }: { setBackMs?: number; trusted?: boolean } = {},
   ): Promise<Page> {
     const closedAt = await page.evaluate(() => Date.now());
     const next = await page.context().newPage();
     await page.close();
     if (signIn) await storeSession(next, signIn);
-    await next.clock.install({ time: closedAt + awayMs });
+    if (!trusted)
+      await next.route('**/settings.json', (route) =>
+        route.request().method() === 'HEAD' ? route.abort() : route.continue(),
+      );
+    demo.dateOffsetMs = closedAt + awayMs - Date.now();
+    await next.clock.install({ time: closedAt + awayMs - setBackMs });
     await next.goto(`${demo.url}/`);
     await stepClockUntilVisible(next, shows(next));
     return next;
@@ -225,6 +282,48 @@ test.describe('an attempt kept on the device', () => {
       `{"exam_id":"7002","student_id":"${STUDENT}","degree":3}`,
     ]);
     expect(demo.state.attempt(1, 7002)?.degree).toBe(3);
+  });
+
+  for (const trusted of [true, false]) {
+    test(`a phone clock set back while the app was closed still runs the time out (trusted time: ${trusted})`, async ({
+      page,
+      demo,
+    }) => {
+      const ends = requestsTo(page, '/api/end-exam');
+      await openInstructions(page, demo, 'واجب المحاضرة الأولى');
+      await startExam(page);
+      await choose(page, 'طردية');
+      await choose(page, '2');
+
+      // A 15-minute exam, 40 minutes away, the phone's clock an hour behind.
+      page = await reopen(page, demo, 40 * 60_000, (next) => next.getByText('3/10'), undefined, {
+        setBackMs: 3600_000,
+        trusted,
+      });
+      await expect(page.getByText('انتهى وقت الامتحان أثناء إغلاق التطبيق')).toBeVisible();
+      expect(ends.map((request) => request.postData())).toEqual([
+        `{"exam_id":"7002","student_id":"${STUDENT}","degree":3}`,
+      ]);
+      expect(demo.state.attempt(1, 7002)?.degree).toBe(3);
+    });
+  }
+
+  test('ten reopens lose none of the time', async ({ page, demo }) => {
+    await openInstructions(page, demo, 'واجب المحاضرة الأولى');
+    await startExam(page);
+    const timer = () => page.getByRole('timer').textContent();
+    const startedAt = await page.evaluate(() => Date.now());
+    const before = secondsLeft(await timer());
+    // By the phone's clock, which counts to the millisecond; the server's Date is whole seconds.
+    for (let n = 0; n < 10; n++)
+      page = await reopen(page, demo, 3_300, (next) => next.getByRole('timer'), undefined, {
+        trusted: false,
+      });
+    // Past the last reopen's first tick, so the display holds the time counted so far.
+    await page.clock.runFor(1_000);
+    const wall = ((await page.evaluate(() => Date.now())) - startedAt) / 1000;
+    const counted = before - secondsLeft(await timer());
+    expect(Math.abs(wall - counted)).toBeLessThan(1.2);
   });
 
   test('leaving through the dialog leaves nothing to carry on', async ({ page, demo }) => {

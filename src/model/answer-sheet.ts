@@ -105,6 +105,11 @@ export class AnswerSheet {
     });
   }
 
+  /** Whether the answers were checked against a loaded question list. */
+  get isReconciled(): boolean {
+    return this.reconciledWith !== undefined;
+  }
+
   degree(degrees: LevelDegrees): number {
     return sheetDegree(this.list, degrees);
   }

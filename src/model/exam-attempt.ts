@@ -1,4 +1,4 @@
-import { AnswerSheet, type AnswerEntry, type LevelDegrees } from './answer-sheet';
+import { AnswerSheet, timeOutDegree, type AnswerEntry, type LevelDegrees } from './answer-sheet';
 
 /** What the exam screen is opened with after the backend opened the attempt. */
 export interface ExamValues extends LevelDegrees {
@@ -16,6 +16,8 @@ export class ExamAttempt {
   readonly sheet: AnswerSheet;
   private sending = false;
   private ended = false;
+  private frozen = false;
+  private halved: number | undefined;
 
   constructor(
     readonly exam: ExamValues,
@@ -27,6 +29,24 @@ export class ExamAttempt {
 
   degree(): number {
     return this.sheet.degree(this.exam);
+  }
+
+  /** Once the time is over the answers no longer change; only the time-out degree goes out. */
+  freeze(): void {
+    this.frozen = true;
+  }
+
+  get isFrozen(): boolean {
+    return this.frozen;
+  }
+
+  /**
+   * The halved degree, fixed the first time it is asked for once the answers are known
+   * (`answersKnown`: a carried-on sheet only after it was checked against the reloaded questions).
+   */
+  timeOutDegree(answersKnown: boolean): number | undefined {
+    if (this.halved === undefined && answersKnown) this.halved = timeOutDegree(this.degree());
+    return this.halved;
   }
 
   /** True once a submission was accepted by the backend. */

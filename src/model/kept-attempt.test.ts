@@ -22,8 +22,10 @@ const KEPT: KeptAttempt = {
   ],
   minutes: 14,
   seconds: 3,
-  tickedAt: 1_700_000_000_000,
+  // Within the window of sane tick times around the clock of the run.
+  tickedAt: Date.now() - 60_000,
 };
+const DAY = 24 * 3600_000;
 
 const stored = (change: Record<string, unknown>) =>
   JSON.stringify({ ...JSON.parse(encodeKeptAttempt(KEPT)), ...change });
@@ -40,7 +42,7 @@ describe('kept attempt', () => {
     ['not JSON', '{"format":1,'],
     ['JSON null', 'null'],
     ['a list', '[]'],
-    ['another format', stored({ format: 2 })],
+    ['another format', stored({ format: 3 })],
     ['no format', stored({ format: undefined })],
     ['no student', stored({ studentId: '' })],
     ['a number for the exam id', stored({ exam: { ...KEPT.exam, examId: 7002 } })],
@@ -52,8 +54,32 @@ describe('kept attempt', () => {
     ['no tick time', stored({ tickedAt: 'yesterday' })],
     ['answers not a list', stored({ answers: {} })],
     ['an answer with a text level', stored({ answers: [{ ...KEPT.answers[0], level: '1' }] })],
+    ['0 seconds of a minute above the last', stored({ minutes: 3, seconds: 0 })],
+    ['negative seconds', stored({ seconds: -1 })],
+    ['fractional seconds', stored({ seconds: 2.5 })],
+    ['an exam over a day long', stored({ exam: { ...KEPT.exam, durationMinutes: 24 * 60 + 1 }, minutes: 3 })],
+    ['a tick from before the last 30 days', stored({ tickedAt: Date.now() - 31 * DAY })],
+    ['a tick at -1e300', stored({ tickedAt: -1e300 })],
+    ['a tick days ahead', stored({ tickedAt: Date.now() + 2 * DAY })],
+    ['a trusted tick that is not a time', stored({ trustedTickedAt: 'soon' })],
+    ['an infinite deadline', stored({ deadline: '1e999' }).replace('"1e999"', '1e999')],
   ])('%s is dropped, never thrown on', (_case, text) => {
     expect(decodeKeptAttempt(text)).toBeUndefined();
+  });
+});
+
+describe('kept attempt, sound edges', () => {
+  it.each([
+    ['the last minute at 0 seconds', { minutes: 0, seconds: 0 }],
+    ['a day-long exam', { exam: { ...KEPT.exam, durationMinutes: 24 * 60 }, minutes: 3 }],
+    ['a clock set back an hour since', { tickedAt: Date.now() + 3600_000 }],
+    ['the trusted times', { trustedTickedAt: 1_800_000_000_000, deadline: 1_800_000_600_000 }],
+  ])('%s is carried on', (_case, change) => {
+    expect(decodeKeptAttempt(stored(change))).toEqual({ ...KEPT, ...change });
+  });
+
+  it('reads an attempt of format 1, its trusted times unknown', () => {
+    expect(decodeKeptAttempt(stored({ format: 1 }))).toEqual(KEPT);
   });
 });
 
@@ -67,6 +93,16 @@ describe('unreported degrees', () => {
     });
     expect(decodeReports(text)).toEqual([report, { ...report, examId: '7001', byTimeOut: true }]);
     expect(decodeReports(encodeReports([report]))).toEqual([report]);
+  });
+
+  it('drops a degree above its total or below zero, and reads one with its total', () => {
+    const sound = { ...report, totalDegree: 10 };
+    const text = JSON.stringify({
+      format: 2,
+      reports: [sound, { ...report, degree: 400, totalDegree: 7 }, { ...report, degree: -1 }],
+    });
+    expect(decodeReports(text)).toEqual([sound]);
+    expect(decodeReports(encodeReports([sound]))).toEqual([sound]);
   });
 
   it.each([[undefined], ['nonsense'], ['{"format":2,"reports":[]}'], ['{"format":1}']])(

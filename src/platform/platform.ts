@@ -5,6 +5,7 @@ import { webDeviceIdReader } from './web/web-device-identity';
 import { openWebLink } from './web/web-links';
 import { webSetKeepAwake, webSetLandscapeAllowed } from './web/web-screen';
 import { WebStorage } from './web/web-storage';
+import { ownHostDate, TrustedClock } from './trusted-clock';
 
 /** The device services the app uses, each chosen once at start (web or Android form). */
 export interface Platform {
@@ -23,6 +24,8 @@ export interface Platform {
   /** Portrait everywhere; landscape only while the player is in full screen. */
   setLandscapeAllowed(allowed: boolean): Promise<void>;
   setKeepAwake(on: boolean): Promise<void>;
+  /** Time the student cannot set, for the exam clock. */
+  readonly clock: TrustedClock;
 }
 
 export function createWebPlatform(): Platform {
@@ -39,6 +42,8 @@ export function createWebPlatform(): Platform {
     leaveApp: () => undefined,
     setLandscapeAllowed: webSetLandscapeAllowed,
     setKeepAwake: webSetKeepAwake,
+    // Answers of another origin hide their Date header: ask the app's own host.
+    clock: new TrustedClock(ownHostDate()),
   };
 }
 

@@ -7,6 +7,7 @@ import type { ServiceRegistry } from '../../core/service-registry';
 import type { AppSettings } from '../../core/settings';
 import { UpdateScreen } from '../../features/home/update-screen';
 import { createWebPlatform, type Platform } from '../../platform/platform';
+import { TrustedClock } from '../../platform/trusted-clock';
 import { composeApp } from '../compose-app';
 import { RootApp } from '../root-app';
 import { StartGate } from '../start-gate-screen';
@@ -63,7 +64,11 @@ export interface TestApp extends App {
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const app = composeApp({
-    platform: options.platform ?? createWebPlatform(),
+    // No server to read a trusted time from: the device clock counts unless a test sets one.
+    platform: options.platform ?? {
+      ...createWebPlatform(),
+      clock: new TrustedClock(() => Promise.resolve(undefined)),
+    },
     settings: { ...TEST_SETTINGS, ...options.settings },
   });
   AppPalette.setDark(true);

@@ -38,6 +38,8 @@ export interface RouteParams {
     /** As reported to the backend (already halved for a time-out). */
     degree: number;
     totalDegree: number;
+    /** The time ran out while the app was closed. */
+    ranOutWhileClosed?: boolean;
     attempt: ExamAttempt;
     /**
      * The instance that served the exam; it still holds the exam's questions. The registry

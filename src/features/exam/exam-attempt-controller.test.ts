@@ -21,7 +21,7 @@ const kept = (examId: string, studentId = '1'): KeptAttempt => ({
   answers: [],
   minutes: 9,
   seconds: 59,
-  tickedAt: 0,
+  tickedAt: Date.now(),
 });
 
 /** A controller whose end-exam calls wait until the test answers them, in order. */

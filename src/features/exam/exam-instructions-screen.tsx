@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { currentApp } from '../../core/app';
 import { AccountController } from '../../services/account-controller';
 import { Icon } from '../../core/icon';
 import { back, replaceAll, showLoadingDialog, showStatus } from '../../core/navigation/navigation';
@@ -27,6 +28,10 @@ export function ExamInstructionsScreen({ launch }: ExamInstructionsScreenProps) 
   const starting = useRef(false);
   const { durationMinutes } = launch;
   const canSit = canSitExam(durationMinutes);
+  // The exam's deadline is fixed in trusted time at its start: have one read by then.
+  useEffect(() => {
+    void currentApp().platform.clock.now(3_000);
+  }, []);
 
   const start = async () => {
     if (!canSitExam(durationMinutes) || starting.current) return;

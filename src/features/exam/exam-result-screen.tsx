@@ -12,7 +12,16 @@ import styles from './exam-result-screen.module.css';
 export type ExamResultScreenProps = RouteParams['examResult'];
 
 /** Degree out of total and, from half the total up, the model answers. */
-export function ExamResultScreen({ examId, degree, totalDegree, attempt, questions }: ExamResultScreenProps) {
+export const RAN_OUT_WHILE_CLOSED = 'انتهى وقت الامتحان أثناء إغلاق التطبيق';
+
+export function ExamResultScreen({
+  examId,
+  degree,
+  totalDegree,
+  ranOutWhileClosed = false,
+  attempt,
+  questions,
+}: ExamResultScreenProps) {
   useObservable(questions);
 
   const started = useRef(false);
@@ -41,6 +50,7 @@ export function ExamResultScreen({ examId, degree, totalDegree, attempt, questio
         <span>النتيجة النهائية </span>
         <span dir="ltr">{`${degree}/${totalDegree}`}</span>
       </div>
+      {ranOutWhileClosed && <p className={styles.ranOut}>{RAN_OUT_WHILE_CLOSED}</p>}
       {passes(degree, totalDegree) ? (
         <ol className={styles.review} aria-label="نموذج الاجابة">
           {questions.questions.map((question, index) => (

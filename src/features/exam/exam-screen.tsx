@@ -11,9 +11,10 @@ import {
 import { useController } from '../../core/use-controller';
 import type { ExamQuestion } from '../../model/exam-questions';
 import { answerFor, chosenPosition, timeOutDegree, type AnswerSheet } from '../../model/answer-sheet';
+import { currentApp } from '../../core/app';
 import { ExamAttempt, type ExamValues } from '../../model/exam-attempt';
 import { ExamAttemptController } from './exam-attempt-controller';
-import { ExamCountdown } from './exam-countdown';
+import { examSeconds, ExamCountdown, resumeCountdown, TickSchedule } from './exam-countdown';
 import { ExamQuestionsController } from './exam-questions-controller';
 import type { KeptAttempt } from '../../model/kept-attempt';
 import { showLeaveDialog } from './leave-dialog';
@@ -35,16 +36,10 @@ export function questionRetryDelayMs(failures: number): number {
   return Math.min(1000 * 2 ** Math.max(failures - 1, 0), 30_000);
 }
 
-/** The countdown where it was, minus the whole seconds the app was away. */
-function carryOn(exam: ExamValues, kept: KeptAttempt | undefined) {
-  if (!kept)
-    return { countdown: new ExamCountdown(exam.durationMinutes), lastTick: Date.now(), timeUp: false };
-  const countdown = ExamCountdown.resume(exam.durationMinutes, kept.minutes, kept.seconds);
-  // A clock set back counts as no time away.
-  const away = Math.max(0, Math.floor((Date.now() - kept.tickedAt) / 1000));
-  const timeUp = countdown.advance(away);
-  return { countdown, lastTick: kept.tickedAt + away * 1000, timeUp };
-}
+/** A submission this long past the trusted deadline is a time-out, whatever the countdown says. */
+export const LATE_AFTER_MS = 30_000;
+/** How long a resume or a submission waits for a trusted time before going by the device clock. */
+export const TRUSTED_WAIT_MS = 3_000;
 
 /** The timed exam: countdown on top, one card per question, submission on the last card. */
 export function ExamScreen({ exam, kept }: ExamScreenProps) {
@@ -54,9 +49,21 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
   const [attempt] = useState(
     () => new ExamAttempt(exam, kept?.studentId ?? account.currentUserId(), kept?.answers),
   );
-  const [carried] = useState(() => carryOn(exam, kept));
-  const { countdown } = carried;
-  const lastTick = useRef(carried.lastTick);
+  const [clock] = useState(() => currentApp().platform.clock);
+  const [countdown] = useState(() =>
+    kept
+      ? ExamCountdown.resume(exam.durationMinutes, kept.minutes, kept.seconds)
+      : new ExamCountdown(exam.durationMinutes),
+  );
+  // Ticks are counted from the monotonic clock; a resume has none until its time away is known.
+  const [fresh] = useState(() => (kept ? undefined : new TickSchedule(performance.now())));
+  const schedule = useRef(fresh);
+  const [startedAtDevice] = useState(() => kept?.tickedAt ?? Date.now());
+  const lastTickDevice = useRef(startedAtDevice);
+  const lastTickMonotonic = useRef(fresh?.lastTick);
+  /** Trusted time after which any degree counts as late; fixed once, at the start. */
+  const deadline = useRef(kept?.deadline);
+  const ranOutWhileClosed = useRef(false);
   const [, redraw] = useState(0);
   const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(false);
@@ -78,9 +85,14 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
       answers: attempt.sheet.entries,
       minutes: countdown.minutes,
       seconds: countdown.seconds,
-      tickedAt: lastTick.current,
+      tickedAt: lastTickDevice.current,
+      trustedTickedAt:
+        lastTickMonotonic.current === undefined
+          ? kept?.trustedTickedAt
+          : clock.peek(lastTickMonotonic.current),
+      deadline: deadline.current,
     });
-  }, [attempt, attempts, countdown, exam]);
+  }, [attempt, attempts, countdown, exam, kept, clock]);
 
   // One load at a time; a failure is tried again after a growing pause while the screen is up.
   const loading = useRef(false);
@@ -104,18 +116,43 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
     return run();
   }, [questions, exam.examId]);
 
-  const submit = async (byTimeOut: boolean) => {
+  // A carried-on sheet counts only once it was checked against the reloaded questions.
+  const answersKnown = () => !kept || attempt.sheet.isReconciled;
+
+  const submit = async (timeOut: boolean) => {
+    // Once the time is over, only the halved degree fixed then may go out.
+    let byTimeOut = timeOut || attempt.isFrozen;
+    if (byTimeOut && attempt.timeOutDegree(answersKnown()) === undefined) return;
     // One submission at a time, and none after one was accepted: a double tap, or the
     // button racing the time-out, must not report the degree twice.
     if (!attempt.beginSubmission()) return;
     const loadingDialog = showLoadingDialog(byTimeOut ? { title: 'انتهى الوقت برجاء الانتظار' } : {});
-    const degree = byTimeOut ? timeOutDegree(attempt.degree()) : attempt.degree();
+    if (!byTimeOut && deadline.current !== undefined) {
+      const now = await clock.now(TRUSTED_WAIT_MS);
+      if (now === undefined) {
+        // Not judged in time, not sent: a kept full degree would go out at every start.
+        attempt.finishSubmission(false);
+        loadingDialog.close();
+        if (mounted.current)
+          showStatus({ title: 'فشل الإنهاء', message: 'الرجاء الضغط مرة اخري', durationMs: 3000 });
+        return;
+      }
+      if (now > deadline.current + LATE_AFTER_MS) {
+        byTimeOut = true;
+        countdown.advance(Infinity);
+        attempt.freeze();
+      }
+    }
+    const degree = byTimeOut
+      ? (attempt.timeOutDegree(answersKnown()) ?? timeOutDegree(attempt.degree()))
+      : attempt.degree();
     // Kept with its degree until the backend takes it, even if the app closes meanwhile.
     const result = await attempts.submit({
       examId: exam.examId,
       studentId: attempt.studentId,
       degree,
       byTimeOut,
+      totalDegree: exam.totalDegree,
     });
     attempt.finishSubmission(result.isSuccess);
     if (!byTimeOut) {
@@ -138,6 +175,7 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
         examId: exam.examId,
         degree,
         totalDegree: exam.totalDegree,
+        ranOutWhileClosed: byTimeOut && ranOutWhileClosed.current,
         attempt,
         questions,
       });
@@ -159,6 +197,30 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
     latestSubmit.current = submit;
   });
 
+  // Counts the seconds due by the monotonic clock: a frozen or hidden page gets no timer
+  // callbacks, and a late one must not lose time.
+  const catchUp = useCallback(() => {
+    const ticks = schedule.current;
+    if (!ticks || attempt.isEnded) return;
+    const now = performance.now();
+    const before = ticks.lastTick;
+    const due = ticks.due(now);
+    if (due === 0) return;
+    const timeUp = countdown.advance(due);
+    lastTickMonotonic.current = ticks.lastTick;
+    lastTickDevice.current = Date.now() - (now - ticks.lastTick);
+    if (countdown.atZero) attempt.freeze();
+    const keepEvery = KEEP_EVERY_TICKS * 1000;
+    if (Math.floor(before / keepEvery) !== Math.floor(ticks.lastTick / keepEvery) || attempt.isFrozen) keep();
+    if (timeUp) void latestSubmit.current(true);
+    redraw((n) => n + 1);
+  }, [attempt, countdown, keep]);
+  const latestCatchUp = useRef(catchUp);
+  useEffect(() => {
+    latestCatchUp.current = catchUp;
+  });
+  const reschedule = useRef<() => void>(() => undefined);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -167,9 +229,39 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
     keep();
     questions.clearQuestions();
     void loadQuestions();
-    // The time ran out while the app was closed: hand in at once.
-    if (carried.timeUp) void latestSubmit.current(true);
-  }, [questions, kept, keep, loadQuestions, carried]);
+    const startedAt = fresh?.lastTick;
+    void clock.now(TRUSTED_WAIT_MS).then(() => {
+      if (!mounted.current) return;
+      if (startedAt !== undefined) {
+        // The deadline of a new attempt, in trusted time from the moment it started.
+        const start = clock.peek(startedAt);
+        if (deadline.current === undefined && start !== undefined) {
+          deadline.current = start + examSeconds(exam.durationMinutes) * 1000;
+          keep();
+        }
+        return;
+      }
+      if (!kept) return;
+      const now = performance.now();
+      const resumed = resumeCountdown(countdown, kept, { trusted: clock.peek(now), device: Date.now() });
+      const ticks = new TickSchedule(now - resumed.sinceLastTickMs);
+      schedule.current = ticks;
+      lastTickMonotonic.current = ticks.lastTick;
+      lastTickDevice.current = Date.now() - resumed.sinceLastTickMs;
+      const lastTick = clock.peek(ticks.lastTick);
+      if (deadline.current === undefined && lastTick !== undefined)
+        deadline.current = lastTick + countdown.ticksLeft() * 1000;
+      if (countdown.atZero) attempt.freeze();
+      keep();
+      redraw((n) => n + 1);
+      reschedule.current();
+      if (resumed.ranOut) {
+        ranOutWhileClosed.current = true;
+        // Waits for the reloaded questions; the ticks at zero try again each second.
+        void latestSubmit.current(true);
+      }
+    });
+  }, [questions, kept, keep, loadQuestions, clock, fresh, countdown, attempt, exam.durationMinutes]);
 
   // This screen sends its own submissions; the background resend leaves them alone meanwhile.
   useEffect(() => {
@@ -181,6 +273,10 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
   useEffect(() => {
     const keepWhenHidden = () => {
       if (document.visibilityState === 'hidden') keep();
+      else {
+        latestCatchUp.current();
+        reschedule.current();
+      }
     };
     const loadWhenOnline = () => {
       if (questions.questions.length === 0) void loadQuestions();
@@ -195,19 +291,26 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
     };
   }, [keep, loadQuestions, questions]);
 
-  // The countdown stops with the screen, whichever way it is left.
+  // The countdown stops with the screen, whichever way it is left. Each tick is set for when the
+  // next second is due, so a resume's first one falls a second after the last kept tick.
   useEffect(() => {
-    let ticks = 0;
-    const timer = setInterval(() => {
-      const timeUp = countdown.tick();
-      lastTick.current = Date.now();
-      ticks += 1;
-      if (ticks % KEEP_EVERY_TICKS === 0) keep();
-      if (timeUp) void latestSubmit.current(true);
-      redraw((n) => n + 1);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [countdown, keep]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      clearTimeout(timer);
+      const ticks = schedule.current;
+      timer = setTimeout(run, ticks ? ticks.untilNext(performance.now()) : 1000);
+    };
+    const run = () => {
+      latestCatchUp.current();
+      next();
+    };
+    reschedule.current = next;
+    next();
+    return () => {
+      reschedule.current = () => undefined;
+      clearTimeout(timer);
+    };
+  }, []);
 
   useBackInterceptor(() => {
     showLeaveDialog(
@@ -254,6 +357,7 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
           question={question}
           index={index}
           sheet={attempt.sheet}
+          frozen={attempt.isFrozen}
           isLast={index === list.length - 1}
           onAnswer={keep}
           onFinish={() => void submit(false)}
@@ -267,12 +371,22 @@ interface QuestionCardProps {
   question: ExamQuestion;
   index: number;
   sheet: AnswerSheet;
+  /** The time is over: nothing can be changed or handed in by hand any more. */
+  frozen?: boolean;
   isLast: boolean;
   onAnswer: () => void;
   onFinish: () => void;
 }
 
-export function QuestionCard({ question, index, sheet, isLast, onAnswer, onFinish }: QuestionCardProps) {
+export function QuestionCard({
+  question,
+  index,
+  sheet,
+  frozen = false,
+  isLast,
+  onAnswer,
+  onFinish,
+}: QuestionCardProps) {
   const titleId = `exam-question-${index}`;
   return (
     <section className={styles.card} aria-labelledby={titleId}>
@@ -280,9 +394,16 @@ export function QuestionCard({ question, index, sheet, isLast, onAnswer, onFinis
       <h2 id={titleId} className={styles.questionTitle}>
         {question.title ?? ''}
       </h2>
-      <ChoiceList question={question} index={index} sheet={sheet} labelledBy={titleId} onAnswer={onAnswer} />
+      <ChoiceList
+        question={question}
+        index={index}
+        sheet={sheet}
+        frozen={frozen}
+        labelledBy={titleId}
+        onAnswer={onAnswer}
+      />
       {isLast && (
-        <button type="button" className={styles.finish} onClick={onFinish}>
+        <button type="button" className={styles.finish} onClick={onFinish} disabled={frozen}>
           إنهاء الامتحان
         </button>
       )}
@@ -294,12 +415,20 @@ interface ChoiceListProps {
   question: ExamQuestion;
   index: number;
   sheet: AnswerSheet;
+  frozen?: boolean;
   labelledBy: string;
   onAnswer: () => void;
 }
 
 /** Single choice per question; every selection replaces the question's answer at once. */
-export function ChoiceList({ question, index, sheet, labelledBy, onAnswer }: ChoiceListProps) {
+export function ChoiceList({
+  question,
+  index,
+  sheet,
+  frozen = false,
+  labelledBy,
+  onAnswer,
+}: ChoiceListProps) {
   // Selection by position: ids may be missing or repeated, and one row only may be selected.
   // A carried-on attempt starts with its kept answer selected.
   const [selected, setSelected] = useState(() => chosenPosition(question, sheet.entry(index)));
@@ -313,8 +442,9 @@ export function ChoiceList({ question, index, sheet, labelledBy, onAnswer }: Cho
             name={`exam-question-${index}-choice`}
             value={choice.id ?? ''}
             checked={selected === position}
+            disabled={frozen}
             onChange={() => {
-              if (selected === position) return;
+              if (selected === position || frozen) return;
               setSelected(position);
               sheet.record(index, answerFor(question, choice));
               onAnswer();

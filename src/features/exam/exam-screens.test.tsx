@@ -12,7 +12,8 @@ import { ExamAttemptController } from './exam-attempt-controller';
 import type { ExamLaunch } from '../../model/exam-launch';
 import { ExamInstructionsScreen } from './exam-instructions-screen';
 import { ExamQuestionsController } from './exam-questions-controller';
-import { ExamResultScreen } from './exam-result-screen';
+import { ExamResultScreen, RAN_OUT_WHILE_CLOSED } from './exam-result-screen';
+import type { KeptAttempt } from '../../model/kept-attempt';
 import { ExamScreen } from './exam-screen';
 
 // The exam screens are real; the shell they lead back to is a stand-in.
@@ -197,13 +198,34 @@ describe('ExamScreen', () => {
 
   it('a failed finish closes both dialogs and the next press reports the same degree', async () => {
     await startExam();
-    choose('أ3');
+    choose('ب3');
     finish();
     await exam.answerEnd({ isSuccess: false, message: '' });
     expect(dialogs()).toHaveLength(0);
     expect(statusText()).toContain('فشل الإنهاء');
     finish();
-    expect(exam.ends).toEqual([0, 0]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(exam.ends).toEqual([5, 5]);
+  });
+
+  it('at zero the sheet is frozen, and only the halved degree fixed then is sent and kept', async () => {
+    await startExam();
+    choose('أ1');
+    choose('ب3');
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(timer()).toBe('0 : 0');
+    for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'إنهاء الامتحان' })).toBeDisabled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await exam.answerEnd({ isSuccess: false, message: '' });
+    choose('أ3');
+    finish();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(exam.ends).toEqual([3, 3]);
+    const kept = JSON.parse(exam.kept.get('reports') ?? '{}') as { reports?: unknown[] };
+    expect(kept.reports).toEqual([
+      { examId: '7002', studentId: '7', degree: 3, byTimeOut: true, totalDegree: 10 },
+    ]);
   });
 
   it('the time-out reports half the degree, retries a second after a failure, and then shows the halved degree', async () => {
@@ -289,6 +311,91 @@ describe('ExamScreen keeping the attempt', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(exam.loads).toBe(4);
+  });
+});
+
+describe('ExamScreen carrying on a kept attempt', () => {
+  const EXAM = {
+    examId: '7002',
+    durationMinutes: 1,
+    easyDegree: 2,
+    intermediateDegree: 3,
+    hardDegree: 5,
+    totalDegree: 10,
+  };
+  const openKept = async (kept: Partial<KeptAttempt>) => {
+    const full: KeptAttempt = {
+      studentId: '7',
+      exam: EXAM,
+      answers: [],
+      minutes: 0,
+      seconds: 40,
+      tickedAt: Date.now(),
+      ...kept,
+    };
+    app.render({ name: 'exam', params: { exam: EXAM, kept: full } }, undefined, EXAM_ROUTES);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+  };
+
+  it('a sheet kept at zero reports half of what the reloaded questions count, and says why', async () => {
+    await openKept({
+      minutes: 0,
+      seconds: 0,
+      answers: [
+        { choiceId: '1', isCorrect: 1, level: 1, choiceText: 'أ1' },
+        // Claims to be right, but the reloaded question says otherwise: it counts as unanswered.
+        { choiceId: '4', isCorrect: 1, level: 2, choiceText: 'ب2' },
+        { choiceId: '6', isCorrect: 1, level: 3, choiceText: 'ب3' },
+      ],
+    });
+    expect(screen.getByRole('button', { name: 'إنهاء الامتحان' })).toBeDisabled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(exam.ends).toEqual([3]);
+    await exam.answerEnd(OK);
+    expect(screen.getByText('3/10')).toBeInTheDocument();
+    expect(screen.getByText(RAN_OUT_WHILE_CLOSED)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['20 s away', 20_000, '20 : 0'],
+    ['a clock set back 30 s', -30_000, '40 : 0'],
+  ])('%s by the device clock, with no trusted time', async (_case, awayMs, display) => {
+    await openKept({ tickedAt: Date.now() - awayMs });
+    expect(timer()).toBe(display);
+  });
+
+  it('a clock set back over a minute counts the time as run out', async () => {
+    await openKept({
+      tickedAt: Date.now() + 61_000,
+      answers: [
+        { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+        { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+        { choiceId: '6', isCorrect: 1, level: 3, choiceText: 'ب3' },
+      ],
+    });
+    expect(timer()).toBe('0 : 0');
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(exam.ends).toEqual([2]);
+  });
+
+  it('with a deadline kept and no trusted time to judge by, a press sends nothing', async () => {
+    await openKept({ deadline: Date.now() });
+    choose('ب3');
+    finish();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(exam.ends).toEqual([]);
+    expect(statusText()).toContain('فشل الإنهاء');
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('a press past the trusted deadline reports half, whatever the countdown says', async () => {
+    const server = Date.parse('Sun, 20 Dec 2026 10:00:00 GMT');
+    app.platform.clock.observe(new Date(server).toUTCString());
+    await openKept({ deadline: server - 31_000 });
+    choose('ب3');
+    finish();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(exam.ends).toEqual([2]);
   });
 });
 

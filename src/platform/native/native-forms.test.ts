@@ -122,6 +122,20 @@ describe('RawHttpTransport', () => {
     });
   });
 
+  it('sets the trusted clock from the Date of every answer, whatever the header name case', async () => {
+    const dates: (string | undefined)[] = [];
+    const transport = new RawHttpTransport((date) => dates.push(date));
+    for (const headers of [
+      { Date: 'Sun, 20 Dec 2026 10:00:00 GMT' },
+      { date: 'Sun, 20 Dec 2026 10:00:05 GMT' },
+      {},
+    ]) {
+      fakes.rawHttp.request.mockResolvedValueOnce({ status: 200, statusText: 'OK', headers, body: '' });
+      await transport.send(post);
+    }
+    expect(dates).toEqual(['Sun, 20 Dec 2026 10:00:00 GMT', 'Sun, 20 Dec 2026 10:00:05 GMT', undefined]);
+  });
+
   it('sends no body on a GET', async () => {
     fakes.rawHttp.request.mockResolvedValue({ status: 200, statusText: 'OK', headers: {}, body: '' });
     const reply = await new RawHttpTransport().send({ ...post, method: 'GET', body: undefined });

@@ -5,17 +5,21 @@ import { RawHttpTransport } from './raw-http-transport';
 import { openNativeLink } from './native-links';
 import { nativeSetKeepAwake, nativeSetLandscapeAllowed } from './native-screen';
 import { PreferencesStorage } from './preferences-storage';
+import { TrustedClock } from '../trusted-clock';
 
 export function createNativePlatform(): Platform {
+  // Every backend answer sets the clock; none comes from a cache on this side.
+  const clock = new TrustedClock();
   return {
     form: 'android',
     storage: new PreferencesStorage(),
-    transport: new RawHttpTransport(),
+    transport: new RawHttpTransport((date) => clock.observe(date)),
     deviceId: nativeDeviceIdReader(),
     openExternal: openNativeLink,
     onSystemBack: onNativeBack,
     leaveApp: leaveNativeApp,
     setLandscapeAllowed: nativeSetLandscapeAllowed,
     setKeepAwake: nativeSetKeepAwake,
+    clock,
   };
 }

@@ -21,6 +21,9 @@ export const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
  * bridge's stock HTTP plugin, nothing is parsed natively: the client sees the server's exact bytes.
  */
 export class RawHttpTransport implements HttpTransport {
+  /** `onDate`: the `Date` header of every answer. */
+  constructor(private readonly onDate: (date: string | undefined) => void = () => undefined) {}
+
   async send(request: HttpRequest): Promise<HttpReply> {
     const call = RawHttp.request({
       url: request.url,
@@ -31,6 +34,7 @@ export class RawHttpTransport implements HttpTransport {
       maxBodyBytes: MAX_REPLY_BYTES,
     });
     const reply = await withTimeout(call, request.timeoutMs);
+    this.onDate(Object.entries(reply.headers).find(([name]) => name.toLowerCase() === 'date')?.[1]);
     return {
       status: reply.status,
       statusText: reply.statusText,
