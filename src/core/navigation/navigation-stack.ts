@@ -181,10 +181,10 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
 
   /**
    * Loads the code of a lazily loaded screen; settles when it is in or failed (a failed download
-   * is tried again when the screen opens). Never rejects.
+   * is tried again when the screen opens). Never rejects, also before the routes are set.
    */
   prefetch(name: RouteName): Promise<void> {
-    const load = this.routes[name].load?.() ?? Promise.resolve();
+    const load = this.routeTable?.[name].load?.() ?? Promise.resolve();
     return load.then(
       () => undefined,
       () => undefined,

@@ -72,7 +72,9 @@ export function prefetch(name: RouteName): Promise<void> {
  * idle, so the next transition finds it loaded without slowing the current screen's first paint.
  */
 export function prefetchWhenIdle(...names: RouteName[]): void {
-  const run = () => names.forEach((name) => void prefetch(name));
+  // The stack of the calling screen's app, not whichever app is current when the page is idle.
+  const navigation = stack();
+  const run = () => names.forEach((name) => void navigation.prefetch(name));
   setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else run();
