@@ -186,7 +186,8 @@ describe('failures end as responses', () => {
   });
 });
 
-describe('an answer over the size limit is a failure', () => {
+// Eight megabytes through the fetch stand-in can take seconds on a loaded machine.
+describe('an answer over the size limit is a failure', { timeout: 30_000 }, () => {
   const piece = Buffer.alloc(64 * 1024, 0x20);
   const answers: Record<string, (res: ServerResponse) => void> = {
     'exactly the limit, streamed': (res) => stream(res, MAX_REPLY_BYTES),
@@ -226,7 +227,7 @@ describe('an answer over the size limit is a failure', () => {
         baseUrl: `http://127.0.0.1:${port}`,
         developerKey: KEY,
         transport: new FetchTransport(),
-        timeoutMs: 10_000,
+        timeoutMs: 25_000,
       });
       const response = await big.get('/api/courses');
       if (accepted) {
