@@ -186,8 +186,7 @@ describe('failures end as responses', () => {
   });
 });
 
-// Eight megabytes through the fetch stand-in can take seconds on a loaded machine.
-describe('an answer over the size limit is a failure', { timeout: 30_000 }, () => {
+describe('an answer over the size limit is a failure', () => {
   const piece = Buffer.alloc(64 * 1024, 0x20);
   const answers: Record<string, (res: ServerResponse) => void> = {
     'exactly the limit, streamed': (res) => stream(res, MAX_REPLY_BYTES),
@@ -227,6 +226,7 @@ describe('an answer over the size limit is a failure', { timeout: 30_000 }, () =
         baseUrl: `http://127.0.0.1:${port}`,
         developerKey: KEY,
         transport: new FetchTransport(),
+        // Eight megabytes through the fetch stand-in can take seconds on a loaded machine.
         timeoutMs: 25_000,
       });
       const response = await big.get('/api/courses');
