@@ -16,5 +16,7 @@ export default defineConfig({
     css: { modules: { classNameStrategy: 'non-scoped' } },
     // Hooks start and stop loopback servers; a loaded CI machine may need longer than 10 s.
     hookTimeout: 30_000,
+    // With every core busy a screen test can take longer than 5 s of wall time; its clock is fake.
+    testTimeout: 30_000,
   },
 });

@@ -71,6 +71,39 @@ test('the web app never asks for an update: a published version of 106 or more s
   await expect(page.getByText('برجاء تحديث التطبيق لأحدث إصدار لتجربة أفضل')).toHaveCount(0);
 });
 
+test('the first start asks for the published version and keeps it', async ({ page }) => {
+  const checks: string[] = [];
+  await page.route('**/api/appversion', (route) => {
+    checks.push(route.request().method());
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ id: 1, android_version: '250', ios_version: '105' }),
+    });
+  });
+  await startApp(page);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('school.ApiConstants.saveAppVersionAndroid')))
+    .toBe('250');
+  expect(checks).toEqual(['POST']);
+});
+
+test('the browser back on another tab selects the home tab, and on the home tab stays in the app', async ({
+  page,
+}) => {
+  await openShell(page);
+  const home = shellBar(page).getByRole('button', { name: 'الرئيسية' });
+  for (const tab of ['محتواي', 'رسالة للدعم', 'الصفحة الشخصية']) {
+    await shellBar(page).getByRole('button', { name: tab }).click();
+    await expect(home).not.toHaveAttribute('aria-current', 'page');
+    await page.goBack();
+    await expect(home, tab).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('home-tab')).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(home).toHaveAttribute('aria-current', 'page');
+});
+
 test('the drawer gives the focus back to its menu button when it closes', async ({ page }) => {
   await openShell(page);
   const menu = page.getByRole('button', { name: 'القائمة' });

@@ -70,12 +70,14 @@ export async function submitSignIn(page: Page, phone: string, password: string):
 }
 
 /**
- * Opens the app on a fake clock installed at `time` and paused at `pauseAt`, and waits until the
- * gate's student load has answered: from there the test moves the clock itself.
+ * Opens the app on a fake clock paused at `time` (then moved on to `pauseAt`, while still paused),
+ * and waits until the gate's student load has answered: from there the test moves the clock itself.
  */
-export async function startOnPausedClock(page: Page, time: Date, pauseAt: Date): Promise<void> {
-  await page.clock.install({ time });
-  await page.clock.pauseAt(pauseAt);
+export async function startOnPausedClock(page: Page, time: Date, pauseAt: Date = time): Promise<void> {
+  // Paused from the start: a clock installed running at `time` can be past `pauseAt` by the time
+  // the pause arrives on a loaded machine, and a pause in the past throws.
+  await page.clock.pauseAt(time);
+  if (pauseAt > time) await page.clock.pauseAt(pauseAt);
   const studentLoad = page.waitForResponse('**/api/customstudent');
   await page.goto('./');
   await studentLoad;

@@ -76,6 +76,15 @@ describe('StartGate', () => {
     },
   );
 
+  it('on a first start the version asked for by the first build decides: 250 published opens the update screen', async () => {
+    const { render } = createTestApp({ backend, platform: { ...createWebPlatform(), form: 'android' } });
+    backend.publishedVersion = '250';
+    render({ name: 'startGate', params: {} }, fireStartUpRequests);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    await loadTopScreen();
+    expect(topRoute()).toBe('update');
+  });
+
   it("the Android app's update screen opens the update link", () => {
     const openExternal = vi.fn();
     createTestApp({ backend, platform: { ...createWebPlatform(), form: 'android', openExternal } }).render({

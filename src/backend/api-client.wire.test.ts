@@ -226,7 +226,8 @@ describe('an answer over the size limit is a failure', () => {
         baseUrl: `http://127.0.0.1:${port}`,
         developerKey: KEY,
         transport: new FetchTransport(),
-        timeoutMs: 10_000,
+        // Eight megabytes through the fetch stand-in can take seconds on a loaded machine.
+        timeoutMs: 25_000,
       });
       const response = await big.get('/api/courses');
       if (accepted) {

@@ -36,6 +36,8 @@ export const STUDENT: StudentTexts = {
 export class FakeBackend {
   student: StudentTexts | undefined = STUDENT;
   storedVersion = 'none';
+  /** What the backend publishes: a version check stores it, as the real repository does. */
+  publishedVersion: string | undefined = undefined;
   classCourses: Course[] = [];
   studentCourses: Course[] = [];
   storedId = '7';
@@ -66,7 +68,10 @@ export class FakeBackend {
       },
     } as unknown as StudentRepository;
     const versionRepo = {
-      checkVersion: () => Promise.resolve(OK),
+      checkVersion: () => {
+        if (this.publishedVersion !== undefined) this.storedVersion = this.publishedVersion;
+        return Promise.resolve(OK);
+      },
       storedAndroidVersion: () => this.storedVersion,
     } as unknown as AppVersionRepository;
     const courseRepo = {

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazy-screen';
-import { NavigationHost } from './navigation';
+import { NavigationHost, prefetchWhenIdle } from './navigation';
 import type { NavigationStack } from './navigation-stack';
 import { createTestApp } from '../../app/test-support/test-app';
 import { elementRoutes } from './test-support/element-routes';
+import { stubRoutes } from '../../app/test-support/shell-fakes';
 
 function Target({ text }: { text: string }) {
   return <p>{text}</p>;
@@ -71,5 +72,20 @@ describe('lazyScreen', () => {
     await expect(Lazy.load()).resolves.toBe(Target);
     expect(Lazy.loaded).toBe(Target);
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('prefetchWhenIdle', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("loads from the asking screen's app, even when another app is current by the time it runs", async () => {
+    vi.useFakeTimers();
+    const importer = vi.fn(() => Promise.resolve(() => <p>courses</p>));
+    createTestApp().navigation.setRoutes(stubRoutes({ courses: lazyScreen('Target', importer) }));
+    prefetchWhenIdle('courses');
+    // The next app, its routes not set yet: what a test after this one, or a new run, looks like.
+    createTestApp();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(importer).toHaveBeenCalledTimes(1);
   });
 });

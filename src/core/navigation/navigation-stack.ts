@@ -102,7 +102,9 @@ function depthOf(state: unknown): number {
 export class NavigationStack implements Observable<NavigationSnapshot> {
   private snapshot: NavigationSnapshot = { entries: [], status: undefined };
   private readonly listeners = new Set<() => void>();
-  private readonly interceptors = new Map<string, () => void>();
+  // Per screen, the latest registration first: a sheet opened inside a screen takes the press
+  // before the screen's own handler.
+  private readonly interceptors = new Map<string, (() => void)[]>();
   private nextId = 1;
   private routeTable: RouteTable | undefined;
   private nextStatusId = 1;
@@ -179,10 +181,10 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
 
   /**
    * Loads the code of a lazily loaded screen; settles when it is in or failed (a failed download
-   * is tried again when the screen opens). Never rejects.
+   * is tried again when the screen opens). Never rejects, also before the routes are set.
    */
   prefetch(name: RouteName): Promise<void> {
-    const load = this.routes[name].load?.() ?? Promise.resolve();
+    const load = this.routeTable?.[name].load?.() ?? Promise.resolve();
     return load.then(
       () => undefined,
       () => undefined,
@@ -216,7 +218,7 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
       const top = this.entries[this.entries.length - 1];
       // A payment's waiting dialog takes the press and stays.
       if (top?.kind === 'dialog' && top.holdsBack) return true;
-      const interceptor = top?.kind === 'screen' ? this.interceptors.get(top.id) : undefined;
+      const interceptor = top?.kind === 'screen' ? this.interceptors.get(top.id)?.at(-1) : undefined;
       if (interceptor) {
         interceptor();
         return true;
@@ -235,11 +237,18 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
     return top.kind === 'dialog' || entries.slice(0, -1).some((e) => e.kind === 'screen');
   }
 
-  /** Registers the back interceptor of a screen; returns the unregister function. */
+  /**
+   * Registers a back interceptor of a screen; the one registered last is asked first. Returns the
+   * unregister function.
+   */
   setBackInterceptor(screenId: string, handler: () => void): () => void {
-    this.interceptors.set(screenId, handler);
+    // Its own entry, so the same function registered twice is also removed once.
+    const wrapped = () => handler();
+    this.interceptors.set(screenId, [...(this.interceptors.get(screenId) ?? []), wrapped]);
     return () => {
-      if (this.interceptors.get(screenId) === handler) this.interceptors.delete(screenId);
+      const left = (this.interceptors.get(screenId) ?? []).filter((h) => h !== wrapped);
+      if (left.length > 0) this.interceptors.set(screenId, left);
+      else this.interceptors.delete(screenId);
     };
   }
 

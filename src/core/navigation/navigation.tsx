@@ -72,7 +72,9 @@ export function prefetch(name: RouteName): Promise<void> {
  * idle, so the next transition finds it loaded without slowing the current screen's first paint.
  */
 export function prefetchWhenIdle(...names: RouteName[]): void {
-  const run = () => names.forEach((name) => void prefetch(name));
+  // The stack of the calling screen's app, not whichever app is current when the page is idle.
+  const navigation = stack();
+  const run = () => names.forEach((name) => void navigation.prefetch(name));
   setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else run();
@@ -109,14 +111,19 @@ export function useScreenId(): string | undefined {
 /**
  * While the calling screen is on top with no dialog above it, the system back action (browser
  * or phone) calls `handler` instead of `back()`. A showing status notification still closes first.
+ * While `enabled` is false the press goes on as if there were no handler (on the only screen it
+ * leaves the app); of several enabled in one screen, the one enabled last takes it.
  */
-export function useBackInterceptor(handler: () => void): void {
+export function useBackInterceptor(handler: () => void, enabled = true): void {
   const { screenId } = useScreen();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => stack().setBackInterceptor(screenId, () => latest.current()), [screenId]);
+  useEffect(
+    () => (enabled ? stack().setBackInterceptor(screenId, () => latest.current()) : undefined),
+    [screenId, enabled],
+  );
 }
 
 export interface NavigationHostProps {

@@ -327,6 +327,39 @@ describe('LoginScreen', () => {
   });
 });
 
+describe('success notices', () => {
+  it.each([
+    [
+      'sign-in',
+      LOGIN,
+      async () => {
+        await tap('تسجيل الدخول');
+        await act(() => prefetch('mainShell'));
+      },
+      'تم التسجيل',
+    ],
+    [
+      'password change',
+      { name: 'changePassword', params: {} } as const,
+      async () => {
+        typeSecret('كلمة السر الجديدة', '12345678');
+        typeSecret('تأكيد كلمة السر الجديدة', '12345678');
+        await tap('تغيير كلمة السر');
+      },
+      'تم التغيير',
+    ],
+  ])('%s: shows for 1 s', async (_case, first, run, title) => {
+    vi.useFakeTimers();
+    mount(first);
+    await run();
+    expect(snackbar()).toHaveTextContent(title);
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(navigationStack.isStatusShowing()).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(navigationStack.isStatusShowing()).toBe(false);
+  });
+});
+
 describe('RegistrationScreen', () => {
   const classes = [
     { id: '1', name: 'إعدادي', grade_id: '2' },

@@ -4,7 +4,7 @@ import { CourseController } from '../../services/course-controller';
 import { courseSummary } from '../../model/summary-builders';
 import { HomeDrawer } from './home-drawer';
 import { Icon } from '../../core/icon';
-import { back, push, useBackInterceptor } from '../../core/navigation/navigation';
+import { push, useBackInterceptor } from '../../core/navigation/navigation';
 import { NetworkImage } from '../../core/network-image';
 import { currentApp } from '../../core/app';
 import { StudentController } from '../../services/student-controller';
@@ -30,7 +30,8 @@ export function HomeTab() {
     if (drawerWasOpen.current && !drawerOpen) menuRef.current?.focus();
     drawerWasOpen.current = drawerOpen;
   }, [drawerOpen]);
-  useBackInterceptor(() => (drawerOpen ? closeDrawer() : back()));
+  // Only an open drawer takes the press; with it closed, back goes on to the shell.
+  useBackInterceptor(closeDrawer, drawerOpen);
 
   const owned = useMemo(() => new Set(courses.studentCourses.map((c) => c.id)), [courses.studentCourses]);
   const baseUrl = currentApp().settings.baseUrl;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { Mock } from 'vitest';
 import type { RouteParams } from '../../core/navigation/routes';
 import { StudentController } from '../../services/student-controller';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
@@ -6,6 +7,7 @@ import { AppPalette } from '../../core/palette';
 import type { ServiceRegistry } from '../../core/service-registry';
 import { FakeBackend, STUDENT, topParams, topRoute } from '../../app/test-support/shell-fakes';
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
+import { createWebPlatform } from '../../platform/platform';
 
 const MAIN_SHELL = { name: 'mainShell', params: {} } as const;
 
@@ -193,5 +195,76 @@ describe('HomeTab', () => {
     await tick(1000);
     expect(screen.getByRole('switch', { name: 'الوضع الداكن' })).not.toBeChecked();
     expect(serviceRegistry.find(StudentController).firstName).toBe('أحمد محمود');
+  });
+});
+
+describe('the phone back on the shell', () => {
+  let phoneBack: () => void;
+  let leaveApp: Mock<() => void>;
+  let unbind: () => void;
+  beforeEach(() => {
+    phoneBack = () => undefined;
+    leaveApp = vi.fn<() => void>();
+    app = createTestApp({
+      backend,
+      platform: {
+        ...createWebPlatform(),
+        onSystemBack: (handler) => ((phoneBack = handler), () => undefined),
+        leaveApp,
+      },
+    });
+    ({ navigation: navigationStack } = app);
+    app.render(MAIN_SHELL);
+    unbind = navigationStack.bindSystemBack(app.platform);
+  });
+  afterEach(() => unbind());
+
+  const press = () => act(() => phoneBack());
+  const bar = () => screen.getByRole('navigation');
+  const selectedTab = () =>
+    within(bar())
+      .getAllByRole('button')
+      .find((b) => b.getAttribute('aria-current') === 'page')
+      ?.getAttribute('aria-label');
+
+  it('on the home tab with the drawer closed leaves the app', () => {
+    press();
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-tab')).toBeInTheDocument();
+  });
+
+  it('with the drawer open closes the drawer first, then leaves the app', () => {
+    fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+    press();
+    expect(screen.queryByRole('dialog', { name: 'القائمة' })).not.toBeInTheDocument();
+    expect(leaveApp).not.toHaveBeenCalled();
+    press();
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['محتواي', 'رسالة للدعم', 'الصفحة الشخصية'])(
+    'on the %s tab selects the home tab first, then leaves the app',
+    async (tab) => {
+      fireEvent.click(within(bar()).getByRole('button', { name: tab }));
+      // The profile tab reloads the student as it opens.
+      await tick(0);
+      press();
+      expect(selectedTab()).toBe('الرئيسية');
+      expect(screen.getByTestId('home-tab')).toBeInTheDocument();
+      expect(leaveApp).not.toHaveBeenCalled();
+      press();
+      expect(leaveApp).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('closes a screen opened from a tab and leaves that tab selected', async () => {
+    fireEvent.click(within(bar()).getByRole('button', { name: 'الصفحة الشخصية' }));
+    await tick(1000);
+    fireEvent.click(screen.getByRole('button', { name: /تغيير كلمة السر/ }));
+    expect(topRoute()).toBe('changePassword');
+    press();
+    expect(topRoute()).toBe('mainShell');
+    expect(selectedTab()).toBe('الصفحة الشخصية');
+    expect(leaveApp).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { StudentController } from '../../services/student-controller';
 import { after, useOnCreate } from '../../core/use-on-create';
 import { useController } from '../../core/use-controller';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
+import { useBackInterceptor } from '../../core/navigation/navigation';
 import styles from './main-shell-screen.module.css';
 
 type Page = ComponentType<Record<string, never>>;
@@ -34,6 +35,8 @@ export function MainShell({ pages }: MainShellProps) {
     [pages],
   );
   const [selected, setSelected] = useState(0);
+  // Back on another tab goes to the home tab first; on the home tab it leaves the app.
+  useBackInterceptor(() => setSelected(0), selected !== 0);
   const student = useController(StudentController);
   // Looked up here so the shell owns it and the home tab shares it.
   const courses = useController(CourseController);
