@@ -13,11 +13,6 @@ import { initPlatform } from './platform/platform';
 
 const root = createRoot(document.getElementById('root')!);
 
-/** Fires the two start-up requests (signed-in student, published version) without waiting. */
-function onFirstBuild(): void {
-  fireStartUpRequests();
-}
-
 async function start(): Promise<void> {
   try {
     const platform = await initPlatform();
@@ -27,14 +22,16 @@ async function start(): Promise<void> {
       settings,
       // A transition lets the first render yield to the logo's frames instead of holding the
       // main thread in one long task.
-      renderRoot: () =>
+      renderRoot: (app) =>
         startTransition(() =>
           root.render(
             <StrictMode>
               <RootApp
+                app={app}
                 routes={routes}
                 firstScreen={{ name: 'startGate', params: {} }}
-                onFirstBuild={onFirstBuild}
+                // The two start-up requests (signed-in student, published version), without waiting.
+                onFirstBuild={() => fireStartUpRequests(app.registry)}
               />
             </StrictMode>,
           ),

@@ -5,7 +5,6 @@ import { StudentClassController } from '../features/account/student-class-contro
 import { ApiClient } from '../backend/api-client';
 import { AccountRepository } from '../backend/repositories/account-repository';
 import { AppVersionRepository } from '../backend/repositories/app-version-repository';
-import { ChapterRepository } from '../backend/repositories/chapter-repository';
 import { CityRepository } from '../backend/repositories/city-repository';
 import { ClassSubjectRepository } from '../backend/repositories/class-subject-repository';
 import { CouponRepository } from '../backend/repositories/coupon-repository';
@@ -19,7 +18,6 @@ import { PurchaseRepository } from '../backend/repositories/purchase-repository'
 import { StudentClassRepository } from '../backend/repositories/student-class-repository';
 import { StudentRepository } from '../backend/repositories/student-repository';
 import { SessionStore } from '../backend/session-store';
-import { ChapterController } from '../features/catalogue/chapter-controller';
 import { CouponController } from '../features/catalogue/coupon-controller';
 import { CourseController } from '../services/course-controller';
 import { LectureController } from '../features/catalogue/lecture-controller';
@@ -29,6 +27,7 @@ import { ExamQuestionsController } from '../features/exam/exam-questions-control
 import { ExamsController } from '../services/exams-controller';
 import { LectureBookController } from '../features/lecture/lecture-book-controller';
 import type { Platform } from '../platform/platform';
+import type { App } from '../core/app';
 import { AppVersionController } from '../services/app-version-controller';
 import type { Scope, ServiceRegistry, ServiceType } from '../core/service-registry';
 import type { AppSettings } from '../core/settings';
@@ -85,8 +84,6 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
           .then((load) => load.list),
       ),
   );
-  lazy(ChapterRepository, () => new ChapterRepository(find(ApiClient), userIds()));
-  lazy(ChapterController, () => new ChapterController(find(ChapterRepository)));
   lazy(LectureRepository, () => new LectureRepository(find(ApiClient), userIds()));
   lazy(LectureController, () => new LectureController(find(LectureRepository)));
   lazy(LectureBookRepository, () => new LectureBookRepository(find(ApiClient)));
@@ -101,7 +98,7 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
 export async function appMain(options: {
   platform: Platform;
   settings: AppSettings;
-  renderRoot: () => void;
+  renderRoot: (app: App) => void;
 }): Promise<void> {
   const app = composeApp(options);
   const store = await SessionStore.open(app.platform.storage);
@@ -115,5 +112,5 @@ export async function appMain(options: {
       }),
   });
   // The player loads its engine lazily with its screen: nothing of it starts here.
-  options.renderRoot();
+  options.renderRoot(app);
 }

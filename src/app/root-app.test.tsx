@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import type { NavigationStack } from '../core/navigation/navigation-stack';
 import { RootApp } from './root-app';
+import { currentApp } from '../core/app';
 import type { ServiceRegistry } from '../core/service-registry';
 import { createTestApp } from './test-support/test-app';
 import { StartFailure } from './start-failure';
@@ -44,6 +45,7 @@ describe('RootApp', () => {
     render(
       <StrictMode>
         <RootApp
+          app={currentApp()}
           routes={app.routes}
           firstScreen={app.routeOf(<First />)}
           onFirstBuild={onFirstBuild}
@@ -61,6 +63,7 @@ describe('RootApp', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <RootApp
+        app={currentApp()}
         routes={app.routes}
         firstScreen={app.routeOf(<First />)}
         homeScreen={app.routeOf(<Home />)}

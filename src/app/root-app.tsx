@@ -1,11 +1,13 @@
-import { currentApp } from '../core/app';
+import { currentApp, type App } from '../core/app';
+import { AppProvider } from '../core/app-context';
 import { useState } from 'react';
 import { AccountController } from '../services/account-controller';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { resendWhenOnline } from '../features/exam/unreported-degrees';
 import { ErrorBoundary } from './error-boundary';
 import type { AnyRoute, RouteTable } from '../core/navigation/routes';
-import { NavigationHost, replaceAll } from '../core/navigation/navigation';
+import { NavigationHost } from '../core/navigation/navigation';
+import { navigatorOf } from '../core/navigation/navigator';
 import { AppVersionController } from '../services/app-version-controller';
 import type { ServiceRegistry } from '../core/service-registry';
 import { StatusLayer } from '../core/status-snackbar';
@@ -25,6 +27,8 @@ export function fireStartUpRequests(registry: ServiceRegistry = currentApp().reg
 }
 
 export interface RootAppProps {
+  /** The composed app this root draws. */
+  app: App;
   /** Which component draws each route. */
   routes: RouteTable;
   /** The first screen of the run. */
@@ -39,6 +43,7 @@ export interface RootAppProps {
 
 /** The application: the navigation stack with its dialogs and the status layer. */
 export function RootApp({
+  app,
   routes,
   firstScreen,
   homeScreen = firstScreen,
@@ -47,7 +52,7 @@ export function RootApp({
 }: RootAppProps) {
   // Once per run: the emptiness check also keeps StrictMode's second initializer call a no-op.
   useState(() => {
-    const { navigation, platform } = currentApp();
+    const { navigation, platform } = app;
     navigation.setRoutes(routes);
     if (navigation.entries.length > 0) return;
     onFirstBuild?.();
@@ -56,9 +61,11 @@ export function RootApp({
   });
 
   return (
-    <ErrorBoundary onGoHome={() => replaceAll(homeScreen)}>
-      <NavigationHost bindSystemBack={bindSystemBack} />
-      <StatusLayer />
-    </ErrorBoundary>
+    <AppProvider app={app}>
+      <ErrorBoundary onGoHome={() => navigatorOf(app.navigation).replaceAll(homeScreen)}>
+        <NavigationHost bindSystemBack={bindSystemBack} />
+        <StatusLayer />
+      </ErrorBoundary>
+    </AppProvider>
   );
 }

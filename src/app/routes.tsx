@@ -19,7 +19,9 @@ export const routes: RouteTable = {
   startGate: StartGate,
   login: LoginScreen,
   registration: lazyScreen('registration', () =>
-    import('../features/account/registration-screen').then((m) => m.RegistrationScreen),
+    Promise.all([import('../features/account/registration-screen'), import('../core/queries')]).then(
+      ([m, queries]) => queries.withQueries(m.RegistrationScreen),
+    ),
   ),
   update: lazyScreen('update', () => import('../features/home/update-screen').then((m) => m.UpdateScreen)),
   mainShell: signedIn('mainShell'),

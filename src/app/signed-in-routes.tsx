@@ -14,6 +14,7 @@ import { ExamScreen } from '../features/exam/exam-screen';
 import { LecturePage } from '../features/lecture/lecture-screen';
 import { VideoPlayerScreen } from '../features/lecture/video-player-screen';
 import type { RouteTable } from '../core/navigation/routes';
+import { withQueries } from '../core/queries';
 import { MainShell } from '../features/home/main-shell-screen';
 
 const pages = { myContent: MyContentScreen, support: SupportMessageScreen };
@@ -28,17 +29,17 @@ export type SignedInRoute = Exclude<keyof RouteTable, 'startGate' | 'login' | 'r
  * reached from it, so a tap after the shell is up never waits for a download.
  */
 export const signedInScreens: Pick<RouteTable, SignedInRoute> = {
-  mainShell: SignedInShell,
-  courses: CoursesScreen,
-  examDegrees: ExamDegreesScreen,
-  changePassword: ChangePasswordScreen,
-  course: CoursePage,
-  lectures: LecturesScreen,
-  purchase: PurchaseScreen,
-  qrScan: QrScanScreen,
-  lecture: LecturePage,
-  videoPlayer: VideoPlayerScreen,
-  examInstructions: ExamInstructionsScreen,
-  exam: ExamScreen,
-  examResult: ExamResultScreen,
+  mainShell: withQueries(SignedInShell),
+  courses: withQueries(CoursesScreen),
+  examDegrees: withQueries(ExamDegreesScreen),
+  changePassword: withQueries(ChangePasswordScreen),
+  course: withQueries(CoursePage),
+  lectures: withQueries(LecturesScreen),
+  purchase: withQueries(PurchaseScreen),
+  qrScan: withQueries(QrScanScreen),
+  lecture: withQueries(LecturePage),
+  videoPlayer: withQueries(VideoPlayerScreen),
+  examInstructions: withQueries(ExamInstructionsScreen),
+  exam: withQueries(ExamScreen),
+  examResult: withQueries(ExamResultScreen),
 };

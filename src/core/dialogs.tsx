@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ACCENT } from './palette';
 import { currentApp } from './app';
+import { useApp } from './app-context';
 import { type DialogEntry, type DialogHandle, type DialogOptions } from './navigation/navigation-stack';
 import styles from './dialogs.module.css';
 
@@ -38,11 +39,20 @@ export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHan
     holdsBack = false,
     inPalette = false,
   } = options;
-  return currentApp().navigation.showDialog(
+  return currentApp().navigation.showDialog(<LoadingContent color={color} />, {
+    title,
+    dismissible,
+    holdsBack,
+    inPalette,
+  });
+}
+
+/** The body of a loading dialog: one spinner. */
+export function LoadingContent({ color = ACCENT }: { color?: string }) {
+  return (
     <div className={styles.loading}>
       <Spinner color={color} />
-    </div>,
-    { title, dismissible, holdsBack, inPalette },
+    </div>
   );
 }
 
@@ -84,6 +94,7 @@ export function Spinner({ color = ACCENT, size = 36, strokeWidth = 4, label = 'Ø
 
 /** One dialog entry as drawn by the navigation host. */
 export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+  const { navigation } = useApp();
   const boxRef = useRef<HTMLDivElement>(null);
   const titleId = `${entry.id}-title`;
 
@@ -95,7 +106,7 @@ export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boole
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !dismissible) return;
       event.stopPropagation();
-      currentApp().navigation.closeDialog(id);
+      navigation.closeDialog(id);
     };
     box?.addEventListener('keydown', onKeyDown);
     return () => {
@@ -103,10 +114,10 @@ export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boole
       // Give focus back to what opened the dialog, if it is still there.
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     };
-  }, [id, dismissible]);
+  }, [id, dismissible, navigation]);
 
   const dismiss = () => {
-    if (dismissible) currentApp().navigation.closeDialog(id);
+    if (dismissible) navigation.closeDialog(id);
   };
 
   return (

@@ -1,4 +1,5 @@
 import { currentApp } from './app';
+import { useApp } from './app-context';
 import { STATUS_SLIDE_MS, type StatusOptions } from './navigation/navigation-stack';
 import { useObservable } from './observable';
 import styles from './status-snackbar.module.css';
@@ -15,7 +16,7 @@ export function showStatus(options: StatusOptions): void {
 
 /** The notification layer; drawn once by the root. */
 export function StatusLayer() {
-  const { navigation } = currentApp();
+  const { navigation } = useApp();
   const { status } = useObservable(navigation);
   return (
     <div className={styles.layer} role="status" aria-live="polite">

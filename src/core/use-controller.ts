@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Controller } from './controller';
-import { currentApp } from './app';
+import type { App } from './app';
+import { useOptionalApp } from './app-context';
 import { useScreenId } from './navigation/navigation';
 import { useObservable } from './observable';
 import type { ServiceRegistry, ServiceType } from './service-registry';
@@ -17,10 +18,8 @@ interface Claim<T> {
  * that draws it is on the stack. The view keeps the instance it first got for its whole life,
  * even after the registry disposed it (a disposed controller stays usable by whoever holds it).
  */
-export function useController<T extends Controller>(
-  type: ServiceType<T>,
-  registry: ServiceRegistry = currentApp().registry,
-): T {
+export function useController<T extends Controller>(type: ServiceType<T>, given?: ServiceRegistry): T {
+  const registry = registryOf(given, useOptionalApp());
   // The initializer's first result is the one React keeps, also under StrictMode.
   const screenId = useScreenId();
   const [claim] = useState<Claim<T>>(() => {
@@ -56,7 +55,14 @@ export function useController<T extends Controller>(
  * Unlike `useController` the view does not redraw on the instance's changes: for values read at
  * each draw but not watched.
  */
-export function useService<T>(type: ServiceType<T>, registry: ServiceRegistry = currentApp().registry): T {
+export function useService<T>(type: ServiceType<T>, given?: ServiceRegistry): T {
+  const registry = registryOf(given, useOptionalApp());
   const [instance] = useState(() => registry.find(type));
   return instance;
+}
+
+function registryOf(given: ServiceRegistry | undefined, app: App | undefined): ServiceRegistry {
+  const registry = given ?? app?.registry;
+  if (!registry) throw new Error('a controller looked up outside an app');
+  return registry;
 }

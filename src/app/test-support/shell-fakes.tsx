@@ -1,7 +1,9 @@
 import { act } from '@testing-library/react';
 import { AccountController } from '../../services/account-controller';
 import type { ActionResult } from '../../backend/api-response';
-import type { AccountRepository } from '../../backend/repositories/account-repository';
+import { AccountRepository } from '../../backend/repositories/account-repository';
+import { ApiClient } from '../../backend/api-client';
+import type { HttpReply, HttpRequest, HttpTransport } from '../../platform/http-transport';
 import type { AppVersionRepository } from '../../backend/repositories/app-version-repository';
 import type { CourseRepository } from '../../backend/repositories/course-repository';
 import type { ExamAttemptRepository } from '../../backend/repositories/exam-attempt-repository';
@@ -32,8 +34,54 @@ export const STUDENT: StudentTexts = {
   balance: '300',
 };
 
+/** One scripted answer of the wire stand-in. */
+export interface WireAnswer {
+  readonly status?: number;
+  /** The body as JSON text; `[]` by default. */
+  readonly body?: string;
+}
+
+/** A request as the wire stand-in saw it: its path and its JSON body's members. */
+export interface WireCall {
+  readonly path: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The backend's wire for what reads through the one client: answers by path (status 200 and `[]`
+ * unless scripted), recorded in order. An answer may be held until the test releases it.
+ */
+export class WireFake implements HttpTransport {
+  readonly requests: WireCall[] = [];
+  private readonly scripted = new Map<string, (call: WireCall) => WireAnswer | Promise<WireAnswer>>();
+
+  answer(path: string, reply: WireAnswer | ((call: WireCall) => WireAnswer | Promise<WireAnswer>)): void {
+    this.scripted.set(path, typeof reply === 'function' ? reply : () => reply);
+  }
+
+  paths(): string[] {
+    return this.requests.map((request) => request.path);
+  }
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const path = new URL(request.url).pathname;
+    const text = request.body ? new TextDecoder().decode(request.body) : '';
+    const call: WireCall = { path, fields: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+    this.requests.push(call);
+    const reply = await (this.scripted.get(path)?.(call) ?? {});
+    return {
+      status: reply.status ?? 200,
+      statusText: '',
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode(reply.body ?? '[]'),
+    };
+  }
+}
+
 /** Backend stand-ins behind the real controllers, recording what was asked. */
 export class FakeBackend {
+  /** What goes through the one client (the keyed queries) answers here. */
+  readonly wire = new WireFake();
   student: StudentTexts | undefined = STUDENT;
   storedVersion = 'none';
   /** What the backend publishes: a version check stores it, as the real repository does. */
@@ -105,6 +153,12 @@ export class FakeBackend {
     registry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo), true);
     registry.registerLazy(CourseController, () => new CourseController(courseRepo), true);
     registry.registerLazy(AccountController, () => new AccountController(accountRepo), false);
+    registry.registerLazy(AccountRepository, () => accountRepo, false);
+    registry.registerLazy(
+      ApiClient,
+      () => new ApiClient({ baseUrl: 'http://127.0.0.1:9', developerKey: 'key', transport: this.wire }),
+      false,
+    );
   }
 }
 

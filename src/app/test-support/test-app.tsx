@@ -10,6 +10,7 @@ import { createWebPlatform, type Platform } from '../../platform/platform';
 import { TrustedClock } from '../../platform/trusted-clock';
 import { composeApp } from '../compose-app';
 import { RootApp } from '../root-app';
+import { QueriesProvider } from '../../core/queries';
 import { StartGate } from '../start-gate-screen';
 import {
   FakeBackend,
@@ -87,12 +88,15 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ) =>
       render(
         wrap(
-          <RootApp
-            routes={routes}
-            firstScreen={first}
-            bindSystemBack={false}
-            {...(onFirstBuild ? { onFirstBuild } : {})}
-          />,
+          <QueriesProvider app={app}>
+            <RootApp
+              app={app}
+              routes={routes}
+              firstScreen={first}
+              bindSystemBack={false}
+              {...(onFirstBuild ? { onFirstBuild } : {})}
+            />
+          </QueriesProvider>,
         ),
       ),
     topRoute: () => topRoute(app),

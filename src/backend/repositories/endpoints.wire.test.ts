@@ -7,7 +7,7 @@ import { SessionKeys, SessionStore } from '../session-store';
 import { WireServer } from '../test-support/wire-server';
 import { AccountRepository } from './account-repository';
 import { AppVersionRepository } from './app-version-repository';
-import { ChapterRepository } from './chapter-repository';
+import { fetchCourseChapters, fetchStudentChapters } from '../../features/catalogue/api/chapters';
 import { CityRepository } from './city-repository';
 import { ClassSubjectRepository } from './class-subject-repository';
 import { CouponRepository } from './coupon-repository';
@@ -55,7 +55,10 @@ function build(client: ApiClient) {
     classes: new StudentClassRepository(client),
     cities: new CityRepository(client),
     courses: new CourseRepository(client, account),
-    chapters: new ChapterRepository(client, account),
+    chapters: {
+      loadCourseChapters: (id: string) => fetchCourseChapters(client, id),
+      loadStudentChapters: () => fetchStudentChapters(client, account.currentUserId()),
+    },
     lectures: new LectureRepository(client, account),
     books: new LectureBookRepository(client),
     exams: new ExamRepository(client, account),

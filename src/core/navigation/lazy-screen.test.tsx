@@ -3,6 +3,8 @@ import { lazyScreen } from './lazy-screen';
 import { NavigationHost, prefetchWhenIdle } from './navigation';
 import type { NavigationStack } from './navigation-stack';
 import { createTestApp } from '../../app/test-support/test-app';
+import { currentApp } from '../app';
+import { AppProvider } from '../app-context';
 import { elementRoutes } from './test-support/element-routes';
 import { stubRoutes } from '../../app/test-support/shell-fakes';
 
@@ -33,7 +35,11 @@ describe('lazyScreen', () => {
     const code = deferred<typeof Target>();
     const importer = vi.fn(() => code.promise);
     const Lazy = lazyScreen('Target', importer);
-    const { container } = render(<NavigationHost bindSystemBack={false} />);
+    const { container } = render(
+      <AppProvider app={currentApp()}>
+        <NavigationHost bindSystemBack={false} />
+      </AppProvider>,
+    );
 
     await act(async () => {
       pushScreen(<Lazy text="first" />);

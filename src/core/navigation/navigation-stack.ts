@@ -192,6 +192,22 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
   }
 
   /**
+   * Fetches the code of `names` once the current screen has finished its entrance and the page
+   * is idle, so the next transition finds it loaded without slowing the first paint.
+   */
+  prefetchWhenIdle(names: readonly RouteName[]): void {
+    const run = () => {
+      // The app may be gone by then (a test's, or a replaced one): nothing to load for.
+      if (!this.routeTable) return;
+      names.forEach((name) => void this.prefetch(name));
+    };
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+      else run();
+    }, TRANSITION_MS);
+  }
+
+  /**
    * Closes a showing status notification and nothing else; otherwise closes the top dialog or
    * screen, but never the last screen.
    */

@@ -13,6 +13,7 @@ import {
 import type { NavigationStack } from './navigation-stack';
 import { AppPalette } from '../palette';
 import { currentApp } from '../app';
+import { AppProvider } from '../app-context';
 import { Controller } from '../controller';
 import type { ServiceRegistry } from '../service-registry';
 import { elementRoutes } from './test-support/element-routes';
@@ -42,10 +43,10 @@ function GuardedScreen() {
 function mount(first: ReactElement, bindSystemBack = false) {
   act(() => replaceAllScreens(first, 0));
   return render(
-    <>
+    <AppProvider app={currentApp()}>
       <NavigationHost bindSystemBack={bindSystemBack} />
       <StatusLayer />
-    </>,
+    </AppProvider>,
   );
 }
 

@@ -11,6 +11,7 @@ import {
 import type { AnyRoute, RouteName, RouteParams } from './routes';
 import { DialogFrame } from '../dialogs';
 import { currentApp } from '../app';
+import { useApp } from '../app-context';
 import { useObservable } from '../observable';
 import { TRANSITION_MS, type ScreenEntry } from './navigation-stack';
 import styles from './navigation.module.css';
@@ -72,13 +73,7 @@ export function prefetch(name: RouteName): Promise<void> {
  * idle, so the next transition finds it loaded without slowing the current screen's first paint.
  */
 export function prefetchWhenIdle(...names: RouteName[]): void {
-  // The stack of the calling screen's app, not whichever app is current when the page is idle.
-  const navigation = stack();
-  const run = () => names.forEach((name) => void navigation.prefetch(name));
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, TRANSITION_MS);
+  stack().prefetchWhenIdle(names);
 }
 
 /**
@@ -120,9 +115,10 @@ export function useBackInterceptor(handler: () => void, enabled = true): void {
   useEffect(() => {
     latest.current = handler;
   });
+  const { navigation } = useApp();
   useEffect(
-    () => (enabled ? stack().setBackInterceptor(screenId, () => latest.current()) : undefined),
-    [screenId, enabled],
+    () => (enabled ? navigation.setBackInterceptor(screenId, () => latest.current()) : undefined),
+    [navigation, screenId, enabled],
   );
 }
 
@@ -133,7 +129,7 @@ export interface NavigationHostProps {
 
 /** Draws the stack: every screen stays mounted (keeping its state), only the top entry is live. */
 export function NavigationHost({ bindSystemBack = true }: NavigationHostProps) {
-  const { navigation, platform } = currentApp();
+  const { navigation, platform } = useApp();
   const { entries } = useObservable(navigation);
 
   useEffect(
@@ -157,13 +153,14 @@ export function NavigationHost({ bindSystemBack = true }: NavigationHostProps) {
 }
 
 function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
+  const { navigation } = useApp();
   const frameRef = useRef<HTMLDivElement>(null);
   const info = useMemo(() => ({ screenId: entry.id, isTop }), [entry.id, isTop]);
   // One element for the entry's life: a screen redraws for its own reasons, not for the stack's.
   const { name, params } = entry;
   const screen = useMemo(
-    () => createElement(stack().routes[name] as ComponentType<object>, params as object),
-    [name, params],
+    () => createElement(navigation.routes[name] as ComponentType<object>, params as object),
+    [navigation, name, params],
   );
 
   useEffect(() => {

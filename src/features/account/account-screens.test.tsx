@@ -9,6 +9,7 @@ import {
 } from '../../core/navigation/navigation';
 import { lazyScreen } from '../../core/navigation/lazy-screen';
 import { currentApp } from '../../core/app';
+import { AppProvider } from '../../core/app-context';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import type { ServiceType } from '../../core/service-registry';
 import { StudentController, type StudentState } from '../../services/student-controller';
@@ -71,10 +72,10 @@ function mount(first: AnyRoute) {
   navigationStack.setRoutes(ROUTES);
   act(() => replaceAll(first, 0));
   return render(
-    <>
+    <AppProvider app={currentApp()}>
       <NavigationHost bindSystemBack={false} />
       <StatusLayer />
-    </>,
+    </AppProvider>,
   );
 }
 

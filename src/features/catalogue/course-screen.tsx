@@ -1,11 +1,8 @@
-import { useState } from 'react';
 import { Icon } from '../../core/icon';
 import { NetworkImage } from '../../core/network-image';
 import { push, replace } from '../../core/navigation/navigation';
-import { useController } from '../../core/use-controller';
-import { useOnCreate } from '../../core/use-on-create';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
-import { ChapterController } from './chapter-controller';
+import { useCourseChapters, useOwnedChapters } from './api/chapters';
 import { BackButton, BarTitle, BuyButton, ListLoading, Tag } from './list-parts';
 import { costText, isOwned, ownedIds } from './ownership';
 import type { CourseSummary } from '../../model/summaries';
@@ -19,21 +16,10 @@ export interface CoursePageProps {
 
 /** One course with its chapters; offers the subscription unless the course is owned. */
 export function CoursePage({ course, owned }: CoursePageProps) {
-  const chapters = useController(ChapterController);
-  const courseId = course.id ?? '';
-  const [loading, setLoading] = useState(true);
-
-  useOnCreate((isMounted) => {
-    void chapters.loadCourseChapters(courseId).then(() => {
-      if (isMounted()) setLoading(false);
-    });
-    void chapters.loadStudentChapters();
-  });
-  useReloadAfterPurchase(() => void chapters.loadStudentChapters());
-
-  const ownedChapters = ownedIds(chapters.studentChapters);
-  // The held list may be another course's: show it only when it is this one's.
-  const isThisCourse = chapters.courseChaptersOf === courseId;
+  const courseChapters = useCourseChapters(course.id ?? '');
+  const studentChapters = useOwnedChapters();
+  useReloadAfterPurchase(() => void studentChapters.refetch());
+  const ownedChapters = ownedIds(studentChapters.data ?? []);
 
   return (
     <main className={styles.page} dir="rtl" aria-label={course.name ?? 'الكورس'}>
@@ -61,9 +47,9 @@ export function CoursePage({ course, owned }: CoursePageProps) {
 
       <section className={styles.chapters} aria-label="الفصول">
         <BarTitle>الفصول</BarTitle>
-        {isThisCourse ? (
+        {courseChapters.data ? (
           <ul className={styles.list}>
-            {chapters.courseChapters.map((chapter, index) => {
+            {courseChapters.data.map((chapter, index) => {
               const summary = chapterSummary(chapter, course.id);
               const isChapterOwned = isOwned(chapter.id, owned, ownedChapters);
               return (
@@ -83,7 +69,7 @@ export function CoursePage({ course, owned }: CoursePageProps) {
             })}
           </ul>
         ) : (
-          loading && <ListLoading />
+          courseChapters.isPending && <ListLoading />
         )}
       </section>
 

@@ -1,7 +1,5 @@
-import type { ChapterRepository } from '../../backend/repositories/chapter-repository';
 import type { ListLoad } from '../../backend/repositories/request-patterns';
 import type { LectureRepository } from '../../backend/repositories/lecture-repository';
-import { ChapterController } from './chapter-controller';
 import { LectureController } from './lecture-controller';
 
 const OK = { isSuccess: true, message: '[]' };
@@ -17,21 +15,6 @@ function deferredLoads<T>() {
 }
 
 describe.each([
-  {
-    name: 'ChapterController',
-    make() {
-      const loads = deferredLoads<{ id: string }>();
-      const controller = new ChapterController({
-        loadCourseChapters: loads.load,
-      } as unknown as ChapterRepository);
-      return {
-        loads,
-        load: (id: string | number) => controller.loadCourseChapters(id),
-        state: () => ({ list: controller.courseChapters, of: controller.courseChaptersOf }),
-        version: () => controller.version,
-      };
-    },
-  },
   {
     name: 'LectureController',
     make() {

@@ -8,7 +8,7 @@ import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import type { Chapter } from '../../model/chapters';
 import type { Course } from '../../model/courses';
 import type { Lecture } from '../../model/lectures';
-import { ChapterController } from './chapter-controller';
+import { useOwnedChapters } from './api/chapters';
 import { CourseController } from '../../services/course-controller';
 import { LectureController } from './lecture-controller';
 import { Tag } from './list-parts';
@@ -21,18 +21,16 @@ export type MyContentScreenProps = Record<string, never>;
 /** Everything the student owns; each entry opens as owned, with no purchase on the way. */
 export function MyContentScreen(_props: MyContentScreenProps) {
   const courses = useController(CourseController);
-  const chapters = useController(ChapterController);
   const lectures = useController(LectureController);
   const baseUrl = currentApp().settings.baseUrl;
 
-  useOnCreate(() => {
-    void courses.loadStudentCourses();
-    void chapters.loadStudentChapters();
-    void lectures.loadStudentLectures();
-  });
+  // In this order on the wire: courses, chapters, lectures.
+  useOnCreate(() => void courses.loadStudentCourses());
+  const ownedChapters = useOwnedChapters();
+  useOnCreate(() => void lectures.loadStudentLectures());
   // The shell beneath reloads the courses itself.
   useReloadAfterPurchase(() => {
-    void chapters.loadStudentChapters();
+    void ownedChapters.refetch();
     void lectures.loadStudentLectures();
   });
 
@@ -42,7 +40,7 @@ export function MyContentScreen(_props: MyContentScreenProps) {
       <Section heading="الكورسات" items={courses.studentCourses}>
         {(course) => <CourseRow course={course} baseUrl={baseUrl} />}
       </Section>
-      <Section heading="الفصول" items={chapters.studentChapters}>
+      <Section heading="الفصول" items={ownedChapters.data ?? []}>
         {(chapter) => <ChapterRow chapter={chapter} />}
       </Section>
       <Section heading="المحاضرات" items={lectures.studentLectures}>

@@ -3,7 +3,9 @@ import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
 import type { CouponController } from './coupon-controller';
 import { CourseController } from '../../services/course-controller';
-import { ChapterController } from './chapter-controller';
+import { ownedChaptersQuery } from './api/chapters';
+import { queryClientOf } from '../../core/queries';
+import { backendOf } from '../../services/backend';
 import { payOnce } from './payment-guard';
 import { LectureController } from './lecture-controller';
 import { ownedIds } from './ownership';
@@ -88,7 +90,8 @@ function sendCoupon(
 
 /** Reloads the student's list of the target's kind; true when the item is in it now. */
 export async function isOwnedNow(target: PurchaseTarget): Promise<boolean> {
-  const { registry } = currentApp();
+  const app = currentApp();
+  const { registry } = app;
   const id = itemId(target);
   const loaded = async (load: () => Promise<ActionResult>, list: () => readonly { id?: string }[]) =>
     (await load()).isSuccess && ownedIds(list()).has(id);
@@ -101,11 +104,10 @@ export async function isOwnedNow(target: PurchaseTarget): Promise<boolean> {
       );
     }
     case 'chapter': {
-      const chapters = registry.find(ChapterController);
-      return loaded(
-        () => chapters.loadStudentChapters(),
-        () => chapters.studentChapters,
-      );
+      const owned = await queryClientOf(app)
+        .fetchQuery(ownedChaptersQuery(backendOf(app)))
+        .catch(() => undefined);
+      return owned !== undefined && ownedIds(owned).has(id);
     }
     case 'lecture': {
       const lectures = registry.find(LectureController);

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import { RootApp } from '../../app/root-app';
+import { currentApp } from '../../core/app';
 import type { ServiceRegistry } from '../../core/service-registry';
 import { stubRoutes } from '../../app/test-support/shell-fakes';
 import { createTestApp } from '../../app/test-support/test-app';
@@ -64,6 +65,7 @@ function openPage() {
   render(
     <StrictMode>
       <RootApp
+        app={currentApp()}
         routes={ROUTES}
         firstScreen={{
           name: 'lecture',
