@@ -7,13 +7,13 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 const features = ['account', 'catalogue', 'exam', 'home', 'lecture'];
-const layers = ['app', 'core', 'features', 'services', 'backend', 'media', 'platform', 'model', 'json'];
+const layers = ['app', 'core', 'features', 'services', 'backend', 'media', 'platform', 'model', 'json', 'ui'];
 const src = (folder) => `./src/${folder}`;
 /** Every layer but the ones `folder` may import (besides itself). */
 const allBut = (...allowed) => layers.filter((l) => !allowed.includes(l)).map(src);
 
 // Imports point down: app -> features -> services -> core -> model -> json; backend, media and
-// platform sit beside them. A feature never imports another one: what two need lives lower.
+// platform sit beside them, and the UI kit (ui) is a leaf every screen may use. A feature never imports another one: what two need lives lower.
 export const zones = [
   ...features.map((f) => ({
     target: src(`features/${f}`),
@@ -29,6 +29,7 @@ export const zones = [
   { target: src('platform'), from: allBut('platform') },
   { target: src('model'), from: allBut('model', 'json') },
   { target: src('json'), from: allBut('json') },
+  { target: src('ui'), from: allBut('ui'), message: 'The UI kit draws only what it is handed.' },
 ];
 
 // A screen is opened by name; building it at the call site would import it.
@@ -39,8 +40,8 @@ export const noJsxNavigation = [
     message: 'Open a screen by route name: push(name, params), not push(<Screen />).',
   },
   {
-    selector: `CallExpression[callee.object.name='navigationStack'][callee.property.name=${navigationCalls}] > JSXElement`,
-    message: 'Open a screen by route name: push(name, params), not push(<Screen />).',
+    selector: `CallExpression[callee.property.name=${navigationCalls}] > JSXElement`,
+    message: 'Open a screen by route name: nav.push(name, params), not nav.push(<Screen />).',
   },
 ];
 

@@ -26,6 +26,17 @@ const cases: [string, string, string][] = [
     'src/features/home/lint-fixtures/jsx-navigation.tsx',
     'no-restricted-syntax',
   ],
+  [
+    "a screen element handed to the navigator's call",
+    'src/features/home/lint-fixtures/jsx-navigator.tsx',
+    'no-restricted-syntax',
+  ],
+  ['the UI kit importing the core', 'src/ui/lint-fixtures/core-import.ts', 'import-x/no-restricted-paths'],
+  [
+    'shared code importing the start-up wiring',
+    'src/services/lint-fixtures/app-import.ts',
+    'import-x/no-restricted-paths',
+  ],
 ];
 
 describe('the lint config', () => {
