@@ -8,6 +8,7 @@ import { WireServer } from '../test-support/wire-server';
 import { AccountRepository } from './account-repository';
 import { AppVersionRepository } from './app-version-repository';
 import { fetchCourseChapters, fetchStudentChapters } from '../../features/catalogue/api/chapters';
+import { fetchLectureBooks } from '../../features/lecture/api/lecture-books';
 import { CityRepository } from './city-repository';
 import { ClassSubjectRepository } from './class-subject-repository';
 import { CouponRepository } from './coupon-repository';
@@ -15,7 +16,6 @@ import { CourseRepository } from './course-repository';
 import { ExamAttemptRepository } from './exam-attempt-repository';
 import { ExamQuestionRepository } from './exam-question-repository';
 import { ExamRepository } from './exam-repository';
-import { LectureBookRepository } from './lecture-book-repository';
 import { LectureRepository } from './lecture-repository';
 import { PurchaseRepository } from './purchase-repository';
 import { StudentClassRepository } from './student-class-repository';
@@ -60,7 +60,7 @@ function build(client: ApiClient) {
       loadStudentChapters: () => fetchStudentChapters(client, account.currentUserId()),
     },
     lectures: new LectureRepository(client, account),
-    books: new LectureBookRepository(client),
+    books: { loadLectureBooks: (id: string) => fetchLectureBooks(client, id) },
     exams: new ExamRepository(client, account),
     questions: new ExamQuestionRepository(client),
     attempts: new ExamAttemptRepository(client, store),

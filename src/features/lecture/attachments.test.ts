@@ -1,4 +1,4 @@
-import { attachmentAddress } from './attachments';
+import { attachmentAddress } from './attachment-address';
 
 describe('attachmentAddress', () => {
   const base = 'https://school.example';

@@ -1,18 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigationStack } from '../../core/navigation/navigation-stack';
-import { RootApp } from '../../app/root-app';
-import { currentApp } from '../../core/app';
-import type { ServiceRegistry } from '../../core/service-registry';
-import { stubRoutes } from '../../app/test-support/shell-fakes';
-import { createTestApp } from '../../app/test-support/test-app';
-import type { ExamRepository } from '../../backend/repositories/exam-repository';
-import type { LectureBookRepository } from '../../backend/repositories/lecture-book-repository';
-import type { ListLoad } from '../../backend/repositories/request-patterns';
-import { ExamsController, type ExamsState } from '../../services/exams-controller';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { stubRoutes, type WireAnswer } from '../../app/test-support/shell-fakes';
+import { createTestApp, type TestApp } from '../../app/test-support/test-app';
+import { queryClientOf } from '../../core/queries';
 import type { Exam, StudentExam } from '../../model/exams';
-import { LectureBookController } from './lecture-book-controller';
+import { examKeys } from '../../services/api/exams';
 import { LecturePage } from './lecture-screen';
 
 // The page is real; the screens it opens are stand-ins that show what they were opened with.
@@ -21,110 +14,70 @@ const ROUTES = stubRoutes({
   examInstructions: ({ launch }) => <main aria-label={`ExamInstructionsScreen ${launch.examId}`} />,
 });
 
-const ok = <T,>(list: T[]): ListLoad<T> => ({ result: { isSuccess: true, message: '' }, list });
+/** JSON in ASCII: the wire stand-in names no charset, so its bytes read as ISO-8859-1. */
+const json = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 
-/** A load the test finishes by hand. */
-function pending<T>() {
-  let finish: (list: T[]) => void = () => undefined;
-  const promise = new Promise<ListLoad<T>>((resolve) => {
-    finish = (list) => resolve(ok(list));
+/** An answer the test releases by hand. */
+function held() {
+  let finish: (body: string) => void = () => undefined;
+  const answer = new Promise<WireAnswer>((resolve) => {
+    finish = (body) => resolve({ body });
   });
-  return { promise, finish };
-}
-
-/** The exams controller with state left over from an earlier lecture. */
-class ExamsFixture extends ExamsController {
-  seed(patch: Partial<ExamsState>): void {
-    this.setState(patch);
-  }
-}
-
-const keptExams = () => serviceRegistry.find(ExamsController) as ExamsFixture;
-
-function setUp(exams: { lecture: Promise<ListLoad<Exam>>; results: Promise<ListLoad<StudentExam>> }) {
-  const examRepository = {
-    loadLectureExams: vi.fn(() => exams.lecture),
-    loadStudentLectureExams: vi.fn(() => exams.results),
-    loadStudentExams: vi.fn(() => Promise.resolve(ok<StudentExam>([]))),
-  };
-  const bookRepository = { loadLectureBooks: vi.fn(() => Promise.resolve(ok([]))) };
-  serviceRegistry.registerLazy(
-    ExamsController,
-    () => new ExamsFixture(examRepository as unknown as ExamRepository),
-    true,
-  );
-  serviceRegistry.registerLazy(
-    LectureBookController,
-    () => new LectureBookController(bookRepository as unknown as LectureBookRepository),
-    true,
-  );
-  return { examRepository, bookRepository };
+  return { answer: () => answer, finish };
 }
 
 function openPage() {
-  render(
-    <StrictMode>
-      <RootApp
-        app={currentApp()}
-        routes={ROUTES}
-        firstScreen={{
-          name: 'lecture',
-          params: { videos: { lectureId: '5001', explanation: { streamUrl: 'https://v.test/a.mp4' } } },
-        }}
-        bindSystemBack={false}
-      />
-    </StrictMode>,
+  app.render(
+    {
+      name: 'lecture',
+      params: { videos: { lectureId: '5001', explanation: { streamUrl: 'https://v.test/a.mp4' } } },
+    },
+    undefined,
+    ROUTES,
+    (root) => <StrictMode>{root}</StrictMode>,
   );
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const dialog = () => screen.queryByRole('dialog');
 
-let navigationStack: NavigationStack;
-let serviceRegistry: ServiceRegistry;
+let app: TestApp;
 
 beforeEach(() => {
-  const settings = {
-    baseUrl: 'http://127.0.0.1:1',
-    developerKey: 'k',
-    thumbnailBaseUrl: 'http://127.0.0.1:1',
-    socialPageUrl: 'http://127.0.0.1:1/s',
-    supportUrl: 'http://127.0.0.1:1/s',
-    updateUrl: 'http://127.0.0.1:1/u',
-    youtubeResolver: 'invidious',
-    invidiousUrl: 'http://127.0.0.1:1',
-  } as const;
-  ({ navigation: navigationStack, registry: serviceRegistry } = createTestApp({ settings }));
+  app = createTestApp();
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('LecturePage', () => {
   it('starts its three loads once with the lecture id, also under StrictMode', async () => {
-    const { examRepository, bookRepository } = setUp({
-      lecture: Promise.resolve(ok<Exam>([])),
-      results: Promise.resolve(ok<StudentExam>([])),
-    });
     openPage();
     await flush();
-    expect(bookRepository.loadLectureBooks.mock.calls).toEqual([['5001']]);
-    expect(examRepository.loadLectureExams.mock.calls).toEqual([['5001']]);
-    expect(examRepository.loadStudentLectureExams.mock.calls).toEqual([['5001']]);
-    expect(examRepository.loadStudentExams).not.toHaveBeenCalled();
+    expect(app.backend.wire.requests).toEqual(
+      ['/api/lecturebooks', '/api/lectureexams', '/api/student-lecture-exams'].map((path) => ({
+        path,
+        fields: expect.objectContaining({ lecture_id: '5001' }) as unknown,
+      })),
+    );
+    expect(app.backend.wire.paths()).not.toContain('/api/student-exams');
   });
 
   it("judges the explanation on this lecture's exams, waiting for loads still running", async () => {
-    const lecture = pending<Exam>();
-    const results = pending<StudentExam>();
-    setUp({ lecture: lecture.promise, results: results.promise });
-    // Left over from an earlier lecture: an optional exam, which alone would let the video through.
-    keptExams().seed({ lectureExams: [{ id: '1', must: 0 }] });
+    const lecture = held();
+    const results = held();
+    app.backend.wire.answer('/api/lectureexams', lecture.answer);
+    app.backend.wire.answer('/api/student-lecture-exams', results.answer);
+    // Left over from an earlier visit: an optional exam, which alone would let the video through.
+    queryClientOf(app).setQueryData<readonly Exam[]>(examKeys.ofLecture('5001'), [{ id: '1', must: 0 }]);
     openPage();
 
     fireEvent.click(screen.getByRole('button', { name: 'تشغيل فيديو الشرح' }));
     expect(within(dialog()!).getByRole('progressbar')).toBeInTheDocument();
 
-    lecture.finish([{ id: '7001', must: 1 }]);
-    results.finish([]);
+    lecture.finish('[{"id":7001,"must":1}]');
+    results.finish('[]');
     await flush();
     const notice = screen.getByRole('dialog', { name: 'تنبيه' });
     expect(notice).toHaveTextContent('برجاء اجتياز درجة النجاح في الامتحان الاجباري اولا ثم مشاهدة المحاضرة');
@@ -132,16 +85,15 @@ describe('LecturePage', () => {
   });
 
   it('refuses an exam listed as already sat and opens the instructions of another', async () => {
-    setUp({
-      lecture: Promise.resolve(
-        ok<Exam>([
-          { id: '7003', title: 'الأول' },
-          { id: '7002', title: 'الثاني', duration: 15 },
-        ]),
-      ),
-      results: Promise.resolve(ok<StudentExam>([])),
+    app.backend.wire.answer('/api/lectureexams', {
+      body: json([
+        { id: 7003, title: 'الأول' },
+        { id: 7002, title: 'الثاني', duration: 15 },
+      ]),
     });
-    keptExams().seed({ studentExams: [{ id: '7003' }] });
+    queryClientOf(app).setQueryData<readonly StudentExam[]>(examKeys.degrees(app.backend.storedId), [
+      { id: '7003' },
+    ]);
     openPage();
     await flush();
 
@@ -150,10 +102,10 @@ describe('LecturePage', () => {
     expect(screen.getByRole('dialog', { name: 'تنبيه' })).toHaveTextContent(
       'لقد امتحنت هذا الامتحان سابقا اذهب الي صفحة درجات الامتحان',
     );
-    act(() => navigationStack.back());
+    act(() => app.navigation.back());
 
     fireEvent.click(screen.getByRole('button', { name: /الثاني/ }));
-    expect(navigationStack.entries).toHaveLength(2);
+    expect(app.navigation.entries).toHaveLength(2);
     expect(screen.getByRole('main', { name: 'ExamInstructionsScreen 7002' })).toBeInTheDocument();
     expect(dialog()).toBeNull();
   });
@@ -162,7 +114,6 @@ describe('LecturePage', () => {
     ['ArrowLeft', 1],
     ['End', 2],
   ])('moves between tabs with %s (right to left)', async (key, index) => {
-    setUp({ lecture: Promise.resolve(ok<Exam>([])), results: Promise.resolve(ok<StudentExam>([])) });
     openPage();
     await flush();
     fireEvent.keyDown(screen.getByRole('tab', { name: 'الفيديوهات' }), { key });

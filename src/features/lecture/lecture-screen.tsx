@@ -7,19 +7,21 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useApp } from '../../core/app-context';
 import { Icon } from '../../core/icon';
-import { back, push, showDialog, showLoadingDialog, Spinner } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
-import { useController } from '../../core/use-controller';
-import type { LectureVideos, VideoSource } from '../../model/videos';
-import { examLaunchFrom } from '../../model/exam-launch';
-import { ExamsController } from '../../services/exams-controller';
+import { Spinner } from '../../core/navigation/navigation';
+import { useNavigator } from '../../core/navigation/navigator';
+import { useObservable } from '../../core/observable';
 import type { Exam } from '../../model/exams';
+import type { LectureVideos, VideoSource } from '../../model/videos';
+import { degreesQuery, useLectureExams, useLectureResults } from '../../services/api/exams';
+import { useBackend } from '../../services/backend';
+import { List, ListRow, PrimaryButton, Screen } from '../../ui/kit';
+import { useLectureBooks } from './api/lecture-books';
 import { Attachments } from './attachments';
-import { LectureBookController } from './lecture-book-controller';
-import { playableSource } from './playable-source';
-import { alreadySat, canWatchExplanation, satExamIds } from './watch-rules';
 import { EmptyState } from './empty-state';
+import { LecturePageModel } from './lecture-page-model';
 import styles from './lecture-screen.module.css';
 
 export interface LecturePageProps {
@@ -32,81 +34,57 @@ const TABS = [
   { label: 'المرفقات', icon: 'attachment' },
 ] as const;
 
-/** Horizontal travel (px) that turns a drag into a tab change. */
-const SWIPE_PX = 60;
+const NONE: readonly never[] = [];
 
 /** An opened lecture: its videos, exams and attachments, one tab each. */
 export function LecturePage({ videos }: LecturePageProps) {
   // Copied in: the page keeps what it was opened with.
   const [{ lectureId, explanation, homework }] = useState(() => ({ ...videos }));
-  const exams = useController(ExamsController);
-  const books = useController(LectureBookController);
-  const [tab, setTab] = useState(0);
-  const examLoads = useRef<Promise<unknown> | undefined>(undefined);
-  const examLoadsDone = useRef(false);
-  const mounted = useRef(false);
-  const busy = useRef(false);
+  const app = useApp();
+  const navigator = useNavigator();
+  const [model] = useState(
+    () =>
+      new LecturePageModel({
+        navigator,
+        baseUrl: app.settings.baseUrl,
+        openExternal: (address) => app.platform.openExternal(address),
+        notice: (text) => navigator.showDialog(<p className={styles.notice}>{text}</p>, { title: 'تنبيه' }),
+      }),
+  );
+  const { tab } = useObservable(model);
+  useEffect(() => model.attach(), [model]);
 
-  useEffect(() => {
-    mounted.current = true;
-    // Once per page, also under StrictMode's re-mount; the loads are not awaited.
-    if (!examLoads.current) {
-      void books.loadLectureBooks(lectureId);
-      examLoads.current = Promise.all([
-        exams.loadLectureExams(lectureId),
-        exams.loadStudentLectureExams(lectureId),
-      ]).then(() => {
-        examLoadsDone.current = true;
-      });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [books, exams, lectureId]);
+  // In this order on the wire: attachments, the lecture's exams, the student's results.
+  const books = useLectureBooks(lectureId).data ?? NONE;
+  const exams = useLectureExams(lectureId);
+  const results = useLectureResults(lectureId);
+  // Read as the app holds them: the degrees screen loads them, this page never does.
+  const degrees = useQuery({ ...degreesQuery(useBackend()), enabled: false }).data ?? NONE;
+  const lectureExams = exams.data ?? NONE;
+  const loaded = exams.isFetchedAfterMount && results.isFetchedAfterMount;
+  const studentResults = results.data ?? NONE;
+  useEffect(
+    () => model.showExams({ exams: lectureExams, results: studentResults, degrees, loaded }),
+    [model, lectureExams, studentResults, degrees, loaded],
+  );
 
-  const openVideo = (source: VideoSource) =>
-    push('videoPlayer', { source: playableSource(source, currentApp().settings.baseUrl) });
-
-  const openExplanation = async (source: VideoSource) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      // A controller kept from an earlier page may still hold that lecture's exams: judge on ours.
-      if (!examLoadsDone.current && examLoads.current) {
-        const waiting = showLoadingDialog();
-        await examLoads.current;
-        waiting.close();
-        if (!mounted.current) return;
-      }
-      if (canWatchExplanation(exams.lectureExams, exams.studentLectureExams)) openVideo(source);
-      else notice('برجاء اجتياز درجة النجاح في الامتحان الاجباري اولا ثم مشاهدة المحاضرة');
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const satIds = satExamIds(exams.studentExams);
-  const openExam = (exam: Exam) => {
-    if (alreadySat(exam, satIds)) notice('لقد امتحنت هذا الامتحان سابقا اذهب الي صفحة درجات الامتحان');
-    else push('examInstructions', { launch: examLaunchFrom(exam) });
-  };
-
-  const swipe = useSwipe(setTab);
+  const swipe = useSwipe(model);
+  const back = () => navigator.back();
 
   return (
-    <div className={styles.page} dir="rtl">
+    <Screen className={styles.page}>
       <header className={styles.bar}>
-        <TabBar selected={tab} onSelect={setTab} />
+        <TabBar model={model} selected={tab} />
       </header>
       <div className={styles.body} {...swipe}>
-        <TabPanel index={0} selected={tab}>
+        <TabPanel index={0} selected={tab} onBack={back}>
           {explanation && (
             <>
               <h2 className={styles.videoTitle}>فيديو الشرح</h2>
               <VideoButton
                 label="تشغيل فيديو الشرح"
                 source={explanation}
-                onOpen={() => void openExplanation(explanation)}
+                onOpen={() => void model.openExplanation(explanation)}
               />
             </>
           )}
@@ -116,62 +94,47 @@ export function LecturePage({ videos }: LecturePageProps) {
               <VideoButton
                 label="تشغيل فيديو حل الواجب"
                 source={homework}
-                onOpen={() => openVideo(homework)}
+                onOpen={() => model.openVideo(homework)}
               />
             </>
           )}
         </TabPanel>
-        <TabPanel index={1} selected={tab}>
+        <TabPanel index={1} selected={tab} onBack={back}>
           <div className={styles.framed}>
-            {exams.lectureExams.length === 0 ? (
+            {lectureExams.length === 0 ? (
               <EmptyState text="لا يوجد امتحانات مرتبطة بهذه المحاضرة حتي الان" />
             ) : (
-              <ul className={styles.examList}>
-                {exams.lectureExams.map((exam, index) => (
+              <List className={styles.rows}>
+                {lectureExams.map((exam, index) => (
                   <li key={exam.id ?? `ex-${index}`}>
-                    <ExamRow exam={exam} onOpen={() => openExam(exam)} />
+                    <ExamRow exam={exam} onOpen={() => model.openExam(exam)} />
                   </li>
                 ))}
-              </ul>
+              </List>
             )}
           </div>
         </TabPanel>
-        <TabPanel index={2} selected={tab}>
+        <TabPanel index={2} selected={tab} onBack={back}>
           <div className={styles.framed}>
-            <Attachments />
+            <Attachments books={books} onOpen={(book) => model.openAttachment(book)} />
           </div>
         </TabPanel>
       </div>
-    </div>
+    </Screen>
   );
-}
-
-function notice(text: string): void {
-  showDialog(<p className={styles.notice}>{text}</p>, { title: 'تنبيه' });
 }
 
 const tabId = (index: number) => `lecture-tab-${index}`;
 const panelId = (index: number) => `lecture-panel-${index}`;
 
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+function TabBar({ model, selected }: { model: LecturePageModel; selected: number }) {
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
-  const move = (index: number) => {
-    onSelect(index);
-    refs.current[index]?.focus();
-  };
-  // Right to left: the left arrow goes to the next tab.
   const onKeyDown = (event: KeyboardEvent) => {
-    const last = TABS.length - 1;
-    const next: Record<string, number> = {
-      ArrowLeft: Math.min(selected + 1, last),
-      ArrowRight: Math.max(selected - 1, 0),
-      Home: 0,
-      End: last,
-    };
-    const target = next[event.key];
+    const target = model.tabForKey(event.key);
     if (target === undefined) return;
     event.preventDefault();
-    move(target);
+    model.selectTab(target);
+    refs.current[target]?.focus();
   };
   return (
     <div className={styles.tabs} role="tablist" aria-label="محتوى المحاضرة">
@@ -188,7 +151,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
           aria-controls={panelId(index)}
           tabIndex={index === selected ? 0 : -1}
           className={styles.tab}
-          onClick={() => onSelect(index)}
+          onClick={() => model.selectTab(index)}
           onKeyDown={onKeyDown}
         >
           <Icon name={icon} className={styles.tabIcon} />
@@ -199,7 +162,17 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
   );
 }
 
-function TabPanel({ index, selected, children }: { index: number; selected: number; children: ReactNode }) {
+function TabPanel({
+  index,
+  selected,
+  onBack,
+  children,
+}: {
+  index: number;
+  selected: number;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
     <section
       className={styles.panel}
@@ -209,19 +182,16 @@ function TabPanel({ index, selected, children }: { index: number; selected: numb
       hidden={index !== selected}
     >
       {children}
-      <button type="button" className={styles.back} onClick={back}>
+      <PrimaryButton className={styles.back} onClick={onBack}>
         <span>الرجوع</span>
         <Icon name="arrow_forward" size={30} />
-      </button>
+      </PrimaryButton>
     </section>
   );
 }
 
-/**
- * A horizontal drag over the body changes the tab: under right to left the next tab lies to the
- * left, so a drag to the right reveals it. The click that ends a swipe is swallowed.
- */
-function useSwipe(setTab: (update: (tab: number) => number) => void) {
+/** A horizontal drag over the body may change the tab; the click that ends a swipe is swallowed. */
+function useSwipe(model: LecturePageModel) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const swallowClick = useRef(false);
   return {
@@ -233,11 +203,7 @@ function useSwipe(setTab: (update: (tab: number) => number) => void) {
       const from = start.current;
       start.current = undefined;
       if (!from) return;
-      const dx = event.clientX - from.x;
-      const dy = event.clientY - from.y;
-      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-      swallowClick.current = true;
-      setTab((tab) => Math.min(Math.max(tab + (dx > 0 ? 1 : -1), 0), TABS.length - 1));
+      if (model.swipe(event.clientX - from.x, event.clientY - from.y)) swallowClick.current = true;
     },
     onPointerCancel: () => {
       start.current = undefined;
@@ -291,14 +257,14 @@ function Thumbnail({ src }: { src: string }) {
 
 function ExamRow({ exam, onOpen }: { exam: Exam; onOpen: () => void }) {
   return (
-    <button type="button" className={styles.examRow} onClick={onOpen}>
+    <ListRow className={styles.examRow} onClick={onOpen}>
       <span className={styles.examGlyph}>
         <Icon name="percent" size={40} />
       </span>
       <span className={styles.examTexts}>
         <span className={styles.examTitle}>{exam.title}</span>
-        <span className={styles.examHint}>اضغط لفتح الامتحان</span>
+        <span className={styles.hint}>اضغط لفتح الامتحان</span>
       </span>
-    </button>
+    </ListRow>
   );
 }

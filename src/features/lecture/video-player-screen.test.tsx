@@ -1,13 +1,14 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { PlayerSource } from '../../media/video/player-sources';
-import { createTestApp } from '../../app/test-support/test-app';
+import { createTestApp, type TestApp } from '../../app/test-support/test-app';
+import { AppProvider } from '../../core/app-context';
 import { VideoPlayerEngines, type VideoPlayerEngine } from '../../media/video/video-player';
 import { VideoPlayerScreen } from './video-player-screen';
 
 const back = vi.hoisted(() => vi.fn());
-vi.mock('../../core/navigation/navigation', () => ({ back }));
+vi.mock('../../core/navigation/navigator', () => ({ useNavigator: () => ({ back }) }));
 
 interface Built {
   host: HTMLElement;
@@ -36,9 +37,12 @@ beforeEach(() => {
   setVideoPlayerEngine(() => Promise.resolve(engine));
 });
 
+let app: TestApp;
+const wrapper = ({ children }: { children: ReactNode }) => <AppProvider app={app}>{children}</AppProvider>;
+
 /** A fresh app whose player screens get their engine from `loader`. */
 function setVideoPlayerEngine(loader: () => Promise<VideoPlayerEngine>): void {
-  createTestApp({
+  app = createTestApp({
     services: (registry) =>
       registry.registerLazy(VideoPlayerEngines, () => new VideoPlayerEngines(loader), false, 'app'),
   });
@@ -55,7 +59,7 @@ const youtube = {
 
 describe('VideoPlayerScreen', () => {
   it('builds one player into its host with the qualities in order and streamUrl starting', async () => {
-    render(<VideoPlayerScreen source={youtube} />);
+    render(<VideoPlayerScreen source={youtube} />, { wrapper });
     await waitFor(() => expect(built).toHaveLength(1));
     const [player] = built;
     expect(player!.host).toBe(screen.getByTestId('video-player-host'));
@@ -71,6 +75,7 @@ describe('VideoPlayerScreen', () => {
       <StrictMode>
         <VideoPlayerScreen source={youtube} />
       </StrictMode>,
+      { wrapper },
     );
     await waitFor(() => expect(live()).toHaveLength(1));
     unmount();
@@ -81,7 +86,7 @@ describe('VideoPlayerScreen', () => {
     let arrive!: (e: VideoPlayerEngine) => void;
     const late = new Promise<VideoPlayerEngine>((r) => (arrive = r));
     setVideoPlayerEngine(() => late);
-    const { unmount } = render(<VideoPlayerScreen source={youtube} />);
+    const { unmount } = render(<VideoPlayerScreen source={youtube} />, { wrapper });
     unmount();
     arrive(engine);
     await late;
@@ -92,7 +97,7 @@ describe('VideoPlayerScreen', () => {
   it.each(['javascript:alert(1)', 'file:///sdcard/lesson.mp4', 'content://media/1'])(
     'hands the player no source for %s, so it shows its error display',
     async (streamUrl) => {
-      render(<VideoPlayerScreen source={{ streamUrl }} />);
+      render(<VideoPlayerScreen source={{ streamUrl }} />, { wrapper });
       await waitFor(() => expect(built).toHaveLength(1));
       expect(built[0]!.sources).toEqual([]);
     },
@@ -100,12 +105,12 @@ describe('VideoPlayerScreen', () => {
 
   it('says the video cannot be played when the engine cannot be fetched', async () => {
     setVideoPlayerEngine(() => Promise.reject(new Error('offline')));
-    render(<VideoPlayerScreen source={youtube} />);
+    render(<VideoPlayerScreen source={youtube} />, { wrapper });
     expect(await screen.findByText("Video can't be played")).toBeInTheDocument();
   });
 
   it('goes back with its arrow', async () => {
-    render(<VideoPlayerScreen source={youtube} />);
+    render(<VideoPlayerScreen source={youtube} />, { wrapper });
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(back).toHaveBeenCalledOnce();
   });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { back } from '../../core/navigation/navigation';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
 import { buildPlayerSources, type SourceRequest } from '../../media/video/player-sources';
-import { currentApp } from '../../core/app';
 import { VideoPlayerEngines, type VideoPlayer } from '../../media/video/video-player';
+import { Screen } from '../../ui/kit';
 import styles from './video-player-screen.module.css';
 
 export interface VideoPlayerScreenProps {
@@ -19,34 +20,38 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
   // Fixed at open: the player is never rebuilt for this screen.
   const [sources] = useState(() => buildPlayerSources(source));
   const [engineFailed, setEngineFailed] = useState(false);
+  const engines = useApp().registry.find(VideoPlayerEngines);
+  const navigator = useNavigator();
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     let player: VideoPlayer | undefined;
     let gone = false;
-    currentApp()
-      .registry.find(VideoPlayerEngines)
-      .load()
-      .then(
-        (engine) => {
-          if (!gone) player = engine.create(host, { sources });
-        },
-        () => {
-          if (!gone) setEngineFailed(true);
-        },
-      );
+    engines.load().then(
+      (engine) => {
+        if (!gone) player = engine.create(host, { sources });
+      },
+      () => {
+        if (!gone) setEngineFailed(true);
+      },
+    );
     return () => {
       gone = true;
       player?.dispose();
     };
-  }, [sources]);
+  }, [engines, sources]);
 
   return (
     // Left to right on purpose: the player's controls and the back arrow read that way.
-    <div className={styles.page} dir="ltr">
+    <Screen className={styles.page} dir="ltr">
       <div className={styles.backRow}>
-        <button type="button" className={styles.backButton} aria-label="رجوع" onClick={back}>
+        <button
+          type="button"
+          className={styles.backButton}
+          aria-label="رجوع"
+          onClick={() => navigator.back()}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
             <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
           </svg>
@@ -55,6 +60,6 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
       <div ref={hostRef} className={styles.player} data-testid="video-player-host">
         {engineFailed && <p className={styles.failure}>Video can&apos;t be played</p>}
       </div>
-    </div>
+    </Screen>
   );
 }
