@@ -72,7 +72,7 @@ export class WireFake implements HttpTransport {
     return {
       status: reply.status ?? 200,
       statusText: '',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json; charset=utf-8' },
       body: new TextEncoder().encode(reply.body ?? '[]'),
     };
   }
