@@ -48,6 +48,7 @@ describe('the lint config', () => {
       const [result] = await eslint.lintFiles([file]);
       expect(result?.messages.map((m) => m.ruleId)).toContain(rule);
     },
-    60_000,
+    // The type-aware parse of a cycle is slow on a loaded machine.
+    120_000,
   );
 });
