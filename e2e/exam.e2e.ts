@@ -309,6 +309,8 @@ test.describe('an attempt kept on the device', () => {
   }
 
   test('ten reopens lose none of the time', async ({ page, demo }) => {
+    // Ten starts of the app in a row: a minute on a quiet machine.
+    test.setTimeout(180_000);
     await openInstructions(page, demo, 'واجب المحاضرة الأولى');
     await startExam(page);
     const timer = () => page.getByRole('timer').textContent();

@@ -46,7 +46,8 @@ test('the waiting dialog of a payment holds against a tap outside and back; the 
   const sent = recordPayments(page);
   await signedInHome(page, demo.url, '3');
   await openCoursePurchase(page);
-  await setFaults(demo, { latencyMs: 2_500 });
+  // Long enough that the taps below land while the payment is still on its way on a busy machine.
+  await setFaults(demo, { latencyMs: 8_000 });
 
   await page.getByRole('button', { name: 'شـــــراء' }).click();
   const dialog = page.getByRole('dialog', { name: 'برجاء الانتظار' });
@@ -56,7 +57,7 @@ test('the waiting dialog of a payment holds against a tap outside and back; the 
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();
 
-  await expect(page.getByRole('status')).toContainText('تم بنجاح', { timeout: 10_000 });
+  await expect(page.getByRole('status')).toContainText('تم بنجاح', { timeout: 30_000 });
   await expect(page.getByRole('heading', { name: COURSE_102 })).toBeVisible();
   expect(sent).toEqual(['/api/buythiscourse']);
 
