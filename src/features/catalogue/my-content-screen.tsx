@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { NetworkImage } from '../../core/network-image';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
-import { useController } from '../../core/use-controller';
-import { useOnCreate } from '../../core/use-on-create';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import type { Chapter } from '../../model/chapters';
 import type { Course } from '../../model/courses';
 import type { Lecture } from '../../model/lectures';
 import { useOwnedChapters } from './api/chapters';
-import { CourseController } from '../../services/course-controller';
+import { useOwnedCourses } from '../../services/api/courses';
 import { useOwnedLectures } from './api/lectures';
 import { List, ListRow, Screen } from '../../ui/kit';
 import { Tag } from './list-parts';
@@ -21,15 +19,14 @@ export type MyContentScreenProps = Record<string, never>;
 
 /** Everything the student owns; each entry opens as owned, with no purchase on the way. */
 export function MyContentScreen(_props: MyContentScreenProps) {
-  const courses = useController(CourseController);
   const baseUrl = useApp().settings.baseUrl;
 
   // In this order on the wire: courses, chapters, lectures.
-  useOnCreate(() => void courses.loadStudentCourses());
+  const ownedCourses = useOwnedCourses();
   const ownedChapters = useOwnedChapters();
   const ownedLectures = useOwnedLectures();
-  // The shell beneath reloads the courses itself.
   useReloadAfterPurchase(() => {
+    void ownedCourses.refetch();
     void ownedChapters.refetch();
     void ownedLectures.refetch();
   });
@@ -37,7 +34,7 @@ export function MyContentScreen(_props: MyContentScreenProps) {
   return (
     <Screen className={styles.screen} aria-label="المحتوي الخاص بك">
       <h1 className={styles.title}>المحتوي الخاص بك</h1>
-      <Section heading="الكورسات" items={courses.studentCourses}>
+      <Section heading="الكورسات" items={ownedCourses.data ?? []}>
         {(course) => <CourseRow course={course} baseUrl={baseUrl} />}
       </Section>
       <Section heading="الفصول" items={ownedChapters.data ?? []}>

@@ -2,7 +2,7 @@ import type { App } from '../../core/app';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
 import type { Coupons } from './api/coupons';
-import { CourseController } from '../../services/course-controller';
+import { ownedCoursesQuery } from '../../services/api/courses';
 import { ownedChaptersQuery } from './api/chapters';
 import { chapterLecturesQuery, ownedLecturesQuery } from './api/lectures';
 import { queryClientOf } from '../../core/queries';
@@ -91,17 +91,15 @@ function sendCoupon(
 }
 
 /** Reloads the student's list of the target's kind; true when the item is in it now. */
-export async function isOwnedNow(app: App, target: PurchaseTarget): Promise<boolean> {
+export function isOwnedNow(app: App, target: PurchaseTarget): Promise<boolean> {
   const id = itemId(target);
   const queries = queryClientOf(app);
   const backend = backendOf(app);
   const fetched = (list: Promise<readonly { id?: string }[]>) =>
     list.then((owned) => ownedIds(owned).has(id)).catch(() => false);
   switch (target.kind) {
-    case 'course': {
-      const courses = app.registry.find(CourseController);
-      return (await courses.loadStudentCourses()).isSuccess && ownedIds(courses.studentCourses).has(id);
-    }
+    case 'course':
+      return fetched(queries.fetchQuery(ownedCoursesQuery(backend)));
     case 'chapter':
       return fetched(queries.fetchQuery(ownedChaptersQuery(backend)));
     case 'lecture':

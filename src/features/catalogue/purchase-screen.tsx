@@ -17,6 +17,9 @@ const HEADINGS: Record<PurchaseKind, string> = {
   lecture: 'شراء المحاضرة عن طريق',
 };
 
+// Both code fields take the backend's codes: digits, at most 11.
+const CODE_INPUT = { inputMode: 'numeric', maxLength: 11 } as const;
+
 export interface PurchaseScreenProps {
   target: PurchaseTarget;
 }
@@ -90,8 +93,7 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
         className={styles.field}
         aria-label="الكود"
         placeholder="اكتب الكـــــود"
-        inputMode="numeric"
-        maxLength={11}
+        {...CODE_INPUT}
         value={code}
         onChange={(event) => model.setCode(event.target.value)}
       />
@@ -106,8 +108,7 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
           className={styles.qrInput}
           aria-label="مسح الQr Code بالكاميرا"
           placeholder="اضغط لسحب الQr Code"
-          inputMode="numeric"
-          maxLength={11}
+          {...CODE_INPUT}
           readOnly
           onClick={() => model.openScan()}
           onKeyDown={(event) => {
