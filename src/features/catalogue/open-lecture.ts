@@ -14,7 +14,7 @@ class LectureOpening {
   current: { dialog: DialogHandle; abort: AbortController } | undefined;
 }
 
-export function videoConfigOf({ settings, platform }: App): VideoConfig {
+export function videoConfigOf({ settings, platform }: Pick<App, 'settings' | 'platform'>): VideoConfig {
   return {
     kind: settings.youtubeResolver,
     invidiousUrl: settings.invidiousUrl,
