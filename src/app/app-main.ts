@@ -7,20 +7,14 @@ import { AccountRepository } from '../backend/repositories/account-repository';
 import { AppVersionRepository } from '../backend/repositories/app-version-repository';
 import { CityRepository } from '../backend/repositories/city-repository';
 import { ClassSubjectRepository } from '../backend/repositories/class-subject-repository';
-import { CouponRepository } from '../backend/repositories/coupon-repository';
 import { CourseRepository } from '../backend/repositories/course-repository';
 import { ExamAttemptRepository } from '../backend/repositories/exam-attempt-repository';
 import { ExamQuestionRepository } from '../backend/repositories/exam-question-repository';
 import { ExamRepository } from '../backend/repositories/exam-repository';
-import { LectureRepository } from '../backend/repositories/lecture-repository';
-import { PurchaseRepository } from '../backend/repositories/purchase-repository';
 import { StudentClassRepository } from '../backend/repositories/student-class-repository';
 import { StudentRepository } from '../backend/repositories/student-repository';
 import { SessionStore } from '../backend/session-store';
-import { CouponController } from '../features/catalogue/coupon-controller';
 import { CourseController } from '../services/course-controller';
-import { LectureController } from '../features/catalogue/lecture-controller';
-import { PurchaseController } from '../features/catalogue/purchase-controller';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { ExamQuestionsController } from '../features/exam/exam-questions-controller';
 import { ExamsController } from '../services/exams-controller';
@@ -82,12 +76,6 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
           .then((load) => load.list),
       ),
   );
-  lazy(LectureRepository, () => new LectureRepository(find(ApiClient), userIds()));
-  lazy(LectureController, () => new LectureController(find(LectureRepository)));
-  lazy(PurchaseRepository, () => new PurchaseRepository(find(ApiClient)));
-  lazy(PurchaseController, () => new PurchaseController(find(PurchaseRepository)));
-  lazy(CouponRepository, () => new CouponRepository(find(ApiClient)));
-  lazy(CouponController, () => new CouponController(find(CouponRepository)));
 }
 
 /** Program entry: the app on the chosen platform and settings, session store, registrations, then the root. */

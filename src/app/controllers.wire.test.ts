@@ -8,8 +8,8 @@ import { GENERIC_FAILURE } from '../backend/messages';
 import { SessionKeys, SessionStore } from '../backend/session-store';
 import { WireServer, type WireReply } from '../backend/test-support/wire-server';
 import { CourseController } from '../services/course-controller';
-import { CouponController } from '../features/catalogue/coupon-controller';
-import { PurchaseController } from '../features/catalogue/purchase-controller';
+import { QueryClient } from '@tanstack/react-query';
+import { purchasesOf } from '../features/catalogue/api/purchases';
 import { FetchTransport } from '../platform/web/fetch-transport';
 import type { KeyValueStorage } from '../platform/key-value-storage';
 import { AppVersionController } from '../services/app-version-controller';
@@ -81,7 +81,7 @@ it('registering builds nothing, sends nothing and touches no store', async () =>
   expect(server.requests).toEqual([]);
   await writesDone();
   expect(storage.writes).toEqual([]);
-  expect(registry.isRegistered(CouponController)).toBe(true);
+  expect(registry.isRegistered(ApiClient)).toBe(true);
 });
 
 describe('sign-in', () => {
@@ -279,7 +279,13 @@ describe('list loaders', () => {
 
 it('actions report a transport failure generically and notify', async () => {
   server.reply('/api/buythiscourse', { drop: true });
-  const { controller, notified } = watch(PurchaseController);
+  const queries = new QueryClient();
+  const notified = vi.fn();
+  // A purchase is a mutation now: its settling is the news.
+  queries.getMutationCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'success') notified();
+  });
+  const controller = purchasesOf(queries, registry.find(ApiClient));
   expect(await controller.buyCourse('none', '1')).toEqual({ isSuccess: false, message: GENERIC_FAILURE });
   expect(notified).toHaveBeenCalledTimes(1);
 });

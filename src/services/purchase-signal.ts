@@ -1,22 +1,26 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
+import type { App } from '../core/app';
+import { useApp } from '../core/app-context';
+import { Controller } from '../core/controller';
 import { useScreen } from '../core/navigation/navigation';
+import { useObservable } from '../core/observable';
+import { runStateOf } from './run-state';
 
-// Counts the run's successful payments; a screen compares it with the count it last saw on top.
-let purchases = 0;
-const listeners = new Set<() => void>();
+/** Counts the run's successful payments; a screen compares it with the count it last saw on top. */
+export class PurchaseSignal extends Controller<undefined, { readonly purchases: number }> {
+  constructor() {
+    super(undefined, { purchases: 0 });
+  }
 
-/** Told by the payment guard after every payment that ended with the item owned. */
-export function purchaseSucceeded(): void {
-  purchases += 1;
-  for (const listener of [...listeners]) listener();
+  /** Told by the payment guard after every payment that ended with the item owned. */
+  succeeded(): void {
+    this.setState({ purchases: this.getSnapshot().purchases + 1 });
+  }
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function purchaseSignalOf(app: App): PurchaseSignal {
+  return runStateOf(app, PurchaseSignal, () => new PurchaseSignal());
 }
-
-const count = () => purchases;
 
 /**
  * Calls `reload` when the calling screen is on top again (or still on top) after a payment
@@ -25,7 +29,7 @@ const count = () => purchases;
  */
 export function useReloadAfterPurchase(reload: () => void): void {
   const { isTop } = useScreen();
-  const current = useSyncExternalStore(subscribe, count);
+  const current = useObservable(purchaseSignalOf(useApp())).purchases;
   const seen = useRef(current);
   const latest = useRef(reload);
   useEffect(() => {

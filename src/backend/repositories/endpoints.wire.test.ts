@@ -11,13 +11,13 @@ import { fetchCourseChapters, fetchStudentChapters } from '../../features/catalo
 import { fetchLectureBooks } from '../../features/lecture/api/lecture-books';
 import { CityRepository } from './city-repository';
 import { ClassSubjectRepository } from './class-subject-repository';
-import { CouponRepository } from './coupon-repository';
 import { CourseRepository } from './course-repository';
 import { ExamAttemptRepository } from './exam-attempt-repository';
 import { ExamQuestionRepository } from './exam-question-repository';
 import { ExamRepository } from './exam-repository';
-import { LectureRepository } from './lecture-repository';
-import { PurchaseRepository } from './purchase-repository';
+import { fetchChapterLectures, fetchStudentLectures } from '../../features/catalogue/api/lectures';
+import { sendPurchase } from '../../features/catalogue/api/purchases';
+import { sendCoupon } from '../../features/catalogue/api/coupons';
 import { StudentClassRepository } from './student-class-repository';
 import { StudentRepository } from './student-repository';
 
@@ -59,13 +59,27 @@ function build(client: ApiClient) {
       loadCourseChapters: (id: string) => fetchCourseChapters(client, id),
       loadStudentChapters: () => fetchStudentChapters(client, account.currentUserId()),
     },
-    lectures: new LectureRepository(client, account),
+    lectures: {
+      loadChapterLectures: (id: number) => fetchChapterLectures(client, id),
+      loadStudentLectures: () => fetchStudentLectures(client, account.currentUserId()),
+    },
     books: { loadLectureBooks: (id: string) => fetchLectureBooks(client, id) },
     exams: new ExamRepository(client, account),
     questions: new ExamQuestionRepository(client),
     attempts: new ExamAttemptRepository(client, store),
-    purchases: new PurchaseRepository(client),
-    coupons: new CouponRepository(client),
+    purchases: {
+      buyCourse: (studentId: string, id: string) => sendPurchase(client, 'course', studentId, id),
+      buyChapter: (studentId: string, id: string) => sendPurchase(client, 'chapter', studentId, id),
+      buyLecture: (studentId: string, id: string) => sendPurchase(client, 'lecture', studentId, id),
+    },
+    coupons: {
+      activateCourseCoupon: (code: string, studentId: string, id: string) =>
+        sendCoupon(client, 'course', code, studentId, id),
+      activateChapterCoupon: (code: string, studentId: string, id: string) =>
+        sendCoupon(client, 'chapter', code, studentId, id),
+      activateLectureCoupon: (code: string, studentId: string, id: string) =>
+        sendCoupon(client, 'lecture', code, studentId, id),
+    },
   };
 }
 

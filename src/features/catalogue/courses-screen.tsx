@@ -1,6 +1,7 @@
 import { NetworkImage } from '../../core/network-image';
-import { push } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
+import { List, ListRow, Screen } from '../../ui/kit';
 import { useController } from '../../core/use-controller';
 import { CourseController } from '../../services/course-controller';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
@@ -16,35 +17,35 @@ export function CoursesScreen(_props: CoursesScreenProps) {
   const courses = useController(CourseController);
   useReloadAfterPurchase(() => void courses.loadStudentCourses());
   const owned = ownedIds(courses.studentCourses);
-  const baseUrl = currentApp().settings.baseUrl;
+  const baseUrl = useApp().settings.baseUrl;
+  const nav = useNavigator();
 
   return (
-    <main className={styles.screen} dir="rtl" aria-label="جميع الكورسات">
+    <Screen className={styles.screen} aria-label="جميع الكورسات">
       <div className={styles.top}>
         <BackButton />
       </div>
       <h1 className={styles.title}>جميع الكورسات</h1>
-      <ul className={styles.grid}>
+      <List className={styles.grid}>
         {courses.classCourses.map((course, index) => {
           const summary = courseSummary(course, baseUrl);
           const isCourseOwned = isOwned(course.id, false, owned);
           return (
             // Ids may repeat in an answer; the position is stable for one list.
             <li key={index} className={styles.cell}>
-              <button
-                type="button"
+              <ListRow
                 className={styles.card}
-                onClick={() => push('course', { course: summary, owned: isCourseOwned })}
+                onClick={() => nav.push('course', { course: summary, owned: isCourseOwned })}
               >
                 <NetworkImage src={summary.imageUrl} className={styles.picture} />
                 <span className={styles.name}>{course.name}</span>
                 <span className={styles.teacher}>{course.teacher_name}</span>
                 <span className={styles.subject}>{course.subject_name}</span>
-              </button>
+              </ListRow>
             </li>
           );
         })}
-      </ul>
-    </main>
+      </List>
+    </Screen>
   );
 }

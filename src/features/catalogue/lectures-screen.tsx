@@ -1,15 +1,15 @@
-import { useState } from 'react';
 import { Icon } from '../../core/icon';
-import { push, replace } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
-import { useController } from '../../core/use-controller';
-import { useOnCreate } from '../../core/use-on-create';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
+import { queryClientOf } from '../../core/queries';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
+import { backendOf } from '../../services/backend';
 import type { Lecture } from '../../model/lectures';
-import { LectureController } from './lecture-controller';
-import { BackButton, BarTitle, BuyButton, ListLoading } from './list-parts';
+import { List, ListRow } from '../../ui/kit';
+import { ownedLecturesQuery, useChapterLectures, useOwnedLectures } from './api/lectures';
+import { BackButton, BuyButton, ItemPage, ListLoading } from './list-parts';
 import { openLectureVideos } from './open-lecture';
-import { costText, isAccessible, isOwned, lectureStatus, ownedIds } from './ownership';
+import { isAccessible, isOwned, lectureStatus, ownedIds } from './ownership';
 import type { ChapterSummary } from '../../model/summaries';
 import { lectureSummary, lectureVideoRefs } from '../../model/summary-builders';
 import styles from './lectures-screen.module.css';
@@ -21,75 +21,68 @@ export interface LecturesScreenProps {
 
 /** The lectures of one chapter with their status lines; offers the chapter unless it is owned. */
 export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
-  const lectures = useController(LectureController);
-  const chapterId = chapter.chapterId ?? '';
-  const [loading, setLoading] = useState(true);
-
-  useOnCreate((isMounted) => {
-    void lectures.loadChapterLectures(chapterId).then(() => {
-      if (isMounted()) setLoading(false);
-    });
-    void lectures.loadStudentLectures();
-  });
-  useReloadAfterPurchase(() => void lectures.loadStudentLectures());
-
-  const ownedLectures = ownedIds(lectures.studentLectures);
-  // The held list may be another chapter's: show it only when it is this one's.
-  const isThisChapter = lectures.chapterLecturesOf === chapterId;
+  const app = useApp();
+  const nav = useNavigator();
+  const chapterLectures = useChapterLectures(chapter.chapterId ?? '');
+  const studentLectures = useOwnedLectures();
+  useReloadAfterPurchase(() => void studentLectures.refetch());
+  const ownedLectures = ownedIds(studentLectures.data ?? []);
 
   const openLecture = (lecture: Lecture) => {
     // Judged at the tap against the freshest list, not the one last drawn.
-    const lectureOwned = isOwned(lecture.id, owned, ownedIds(lectures.studentLectures));
+    const freshest = queryClientOf(app).getQueryData(ownedLecturesQuery(backendOf(app)).queryKey) ?? [];
+    const lectureOwned = isOwned(lecture.id, owned, ownedIds(freshest));
     if (!isAccessible(lectureOwned, lecture.cost)) {
-      push('purchase', {
-        target: { kind: 'lecture', lecture: lectureSummary(lecture, chapter, currentApp().settings.baseUrl) },
+      nav.push('purchase', {
+        target: { kind: 'lecture', lecture: lectureSummary(lecture, chapter, app.settings.baseUrl) },
       });
       return;
     }
-    void openLectureVideos(lectureVideoRefs(lecture));
+    void openLectureVideos(app, lectureVideoRefs(lecture));
   };
 
   return (
-    <main className={styles.screen} dir="rtl" aria-label={chapter.name ?? 'الفصل'}>
-      <div className={styles.top}>
-        <BackButton />
-      </div>
-      <div className={styles.texts}>
-        <h1 className={styles.name}>{chapter.name}</h1>
-        <p className={styles.cost}>{costText(chapter.cost)} جنيه </p>
-      </div>
-
-      <section className={styles.lectures} aria-label="المحاضرات">
-        <BarTitle>المحاضرات</BarTitle>
-        {isThisChapter ? (
-          <ul className={styles.list}>
-            {lectures.chapterLectures.map((lecture, index) => (
-              <li key={index}>
-                <button type="button" className={styles.row} onClick={() => openLecture(lecture)}>
-                  <span className={styles.play}>
-                    <Icon name="play_arrow" size={65} color="var(--accent)" />
+    <ItemPage
+      label={chapter.name ?? 'الفصل'}
+      top={
+        <div className={styles.top}>
+          <BackButton />
+        </div>
+      }
+      name={chapter.name}
+      cost={chapter.cost}
+      nameClassName={styles.name}
+      listTitle="المحاضرات"
+      listClassName={styles.lectures}
+      buy={
+        !owned && (
+          <BuyButton onClick={() => nav.replace('purchase', { target: { kind: 'chapter', chapter } })}>
+            شراء الفصل
+          </BuyButton>
+        )
+      }
+    >
+      {chapterLectures.data ? (
+        <List>
+          {chapterLectures.data.map((lecture, index) => (
+            <li key={index}>
+              <ListRow className={styles.row} onClick={() => openLecture(lecture)}>
+                <span className={styles.play}>
+                  <Icon name="play_arrow" size={65} color="var(--accent)" />
+                </span>
+                <span className={styles.rowTexts}>
+                  <span className={styles.rowName}>{lecture.name}</span>
+                  <span className={styles.status}>
+                    {lectureStatus(isOwned(lecture.id, owned, ownedLectures), lecture.cost)}
                   </span>
-                  <span className={styles.rowTexts}>
-                    <span className={styles.rowName}>{lecture.name}</span>
-                    <span className={styles.status}>
-                      {lectureStatus(isOwned(lecture.id, owned, ownedLectures), lecture.cost)}
-                    </span>
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        ) : (
-          loading && <ListLoading />
-        )}
-      </section>
-
-      {!owned && (
-        <BuyButton onClick={() => replace('purchase', { target: { kind: 'chapter', chapter } })}>
-          شراء الفصل
-        </BuyButton>
+                </span>
+              </ListRow>
+            </li>
+          ))}
+        </List>
+      ) : (
+        chapterLectures.isPending && <ListLoading />
       )}
-      <div className={styles.end} />
-    </main>
+    </ItemPage>
   );
 }

@@ -1,16 +1,20 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../core/icon';
-import { back, Spinner } from '../../core/navigation/navigation';
+import { Spinner } from '../../core/navigation/navigation';
+import { useNavigator } from '../../core/navigation/navigator';
+import { PrimaryButton, Screen } from '../../ui/kit';
+import { costText } from './ownership';
 import styles from './list-parts.module.css';
 
 /** The catalogue's back button: a chevron on a rounded surface plate. */
 export function BackButton({ className }: { className?: string | undefined }) {
+  const nav = useNavigator();
   return (
     <button
       type="button"
       className={`${styles.back} ${className ?? ''}`}
       aria-label="رجوع"
-      onClick={() => back()}
+      onClick={() => nav.back()}
     >
       <Icon name="arrow_forward_ios" size={20} color="var(--accent)" />
     </button>
@@ -41,9 +45,9 @@ export function Tag({ children, className }: { children: ReactNode; className?: 
 /** The accent purchase button under a list. */
 export function BuyButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <button type="button" className={styles.buy} onClick={onClick}>
+    <PrimaryButton className={styles.buy} onClick={onClick}>
       {children}
-    </button>
+    </PrimaryButton>
   );
 }
 
@@ -53,5 +57,42 @@ export function ListLoading() {
     <div className={styles.loading}>
       <Spinner label="جار تحميل القائمة" />
     </div>
+  );
+}
+
+export interface ItemPageProps {
+  /** The page's accessible name. */
+  label: string;
+  /** What stands above the name: the back button, with the picture where there is one. */
+  top: ReactNode;
+  name: string | undefined;
+  cost: number | undefined;
+  nameClassName?: string | undefined;
+  /** Drawn between the price and the list. */
+  between?: ReactNode;
+  listTitle: string;
+  listClassName?: string | undefined;
+  /** The purchase offer under the list, if any. */
+  buy: ReactNode;
+  children: ReactNode;
+}
+
+/** A course's or a chapter's page: its name and price, its list on a plate, the offer under it. */
+export function ItemPage(props: ItemPageProps) {
+  return (
+    <Screen aria-label={props.label}>
+      {props.top}
+      <div className={styles.texts}>
+        <h1 className={`${styles.name} ${props.nameClassName ?? ''}`}>{props.name}</h1>
+        <p className={styles.cost}>{costText(props.cost)} جنيه </p>
+      </div>
+      {props.between}
+      <section className={`${styles.listPanel} ${props.listClassName ?? ''}`} aria-label={props.listTitle}>
+        <BarTitle>{props.listTitle}</BarTitle>
+        {props.children}
+      </section>
+      {props.buy}
+      <div className={styles.end} />
+    </Screen>
   );
 }

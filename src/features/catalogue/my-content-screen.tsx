@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import { NetworkImage } from '../../core/network-image';
-import { push } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
-import { useController } from '../../core/use-controller';
-import { useOnCreate } from '../../core/use-on-create';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import type { Chapter } from '../../model/chapters';
 import type { Course } from '../../model/courses';
 import type { Lecture } from '../../model/lectures';
 import { useOwnedChapters } from './api/chapters';
-import { CourseController } from '../../services/course-controller';
-import { LectureController } from './lecture-controller';
+import { useOwnedCourses } from '../../services/api/courses';
+import { useOwnedLectures } from './api/lectures';
+import { List, ListRow, Screen } from '../../ui/kit';
 import { Tag } from './list-parts';
 import { openLectureVideos } from './open-lecture';
 import { chapterSummary, courseSummary, lectureVideoRefs } from '../../model/summary-builders';
@@ -20,33 +19,31 @@ export type MyContentScreenProps = Record<string, never>;
 
 /** Everything the student owns; each entry opens as owned, with no purchase on the way. */
 export function MyContentScreen(_props: MyContentScreenProps) {
-  const courses = useController(CourseController);
-  const lectures = useController(LectureController);
-  const baseUrl = currentApp().settings.baseUrl;
+  const baseUrl = useApp().settings.baseUrl;
 
   // In this order on the wire: courses, chapters, lectures.
-  useOnCreate(() => void courses.loadStudentCourses());
+  const ownedCourses = useOwnedCourses();
   const ownedChapters = useOwnedChapters();
-  useOnCreate(() => void lectures.loadStudentLectures());
-  // The shell beneath reloads the courses itself.
+  const ownedLectures = useOwnedLectures();
   useReloadAfterPurchase(() => {
+    void ownedCourses.refetch();
     void ownedChapters.refetch();
-    void lectures.loadStudentLectures();
+    void ownedLectures.refetch();
   });
 
   return (
-    <main className={styles.screen} dir="rtl" aria-label="المحتوي الخاص بك">
+    <Screen className={styles.screen} aria-label="المحتوي الخاص بك">
       <h1 className={styles.title}>المحتوي الخاص بك</h1>
-      <Section heading="الكورسات" items={courses.studentCourses}>
+      <Section heading="الكورسات" items={ownedCourses.data ?? []}>
         {(course) => <CourseRow course={course} baseUrl={baseUrl} />}
       </Section>
       <Section heading="الفصول" items={ownedChapters.data ?? []}>
         {(chapter) => <ChapterRow chapter={chapter} />}
       </Section>
-      <Section heading="المحاضرات" items={lectures.studentLectures}>
+      <Section heading="المحاضرات" items={ownedLectures.data ?? []}>
         {(lecture) => <LectureRow lecture={lecture} baseUrl={baseUrl} />}
       </Section>
-    </main>
+    </Screen>
   );
 }
 
@@ -64,52 +61,54 @@ function Section<T>({
   return (
     <section className={styles.section} aria-label={heading}>
       <h2 className={styles.heading}>{heading}</h2>
-      <ul className={styles.list}>
+      <List>
         {items.map((item, index) => (
           <li key={index}>{children(item)}</li>
         ))}
-      </ul>
+      </List>
     </section>
   );
 }
 
 function CourseRow({ course, baseUrl }: { course: Course; baseUrl: string }) {
+  const nav = useNavigator();
   const summary = courseSummary(course, baseUrl);
   return (
-    <button
-      type="button"
+    <ListRow
       className={`${styles.row} ${styles.courseRow}`}
-      onClick={() => push('course', { course: summary, owned: true })}
+      onClick={() => nav.push('course', { course: summary, owned: true })}
     >
       <NetworkImage src={summary.imageUrl} className={styles.coursePicture} />
       <span className={styles.courseName}>{course.name}</span>
-    </button>
+    </ListRow>
   );
 }
 
 function ChapterRow({ chapter }: { chapter: Chapter }) {
+  const nav = useNavigator();
   return (
-    <button
-      type="button"
+    <ListRow
       className={styles.row}
-      onClick={() => push('lectures', { chapter: chapterSummary(chapter, chapter.course_id), owned: true })}
+      onClick={() =>
+        nav.push('lectures', { chapter: chapterSummary(chapter, chapter.course_id), owned: true })
+      }
     >
       <span className={styles.chapterName}>{chapter.name}</span>
       <span className={styles.infoBox}>تابع كورس : {chapter.course_name}</span>
       <span className={styles.tagRow}>
         <Tag className={styles.tag}>أستاذ دروان</Tag>
       </span>
-    </button>
+    </ListRow>
   );
 }
 
 function LectureRow({ lecture, baseUrl }: { lecture: Lecture; baseUrl: string }) {
+  const app = useApp();
   return (
-    <button
-      type="button"
+    <ListRow
       className={styles.row}
       // Owned already, so no access test; shorts links are resolved here too.
-      onClick={() => void openLectureVideos(lectureVideoRefs(lecture), { hostedFallback: false })}
+      onClick={() => void openLectureVideos(app, lectureVideoRefs(lecture), { hostedFallback: false })}
     >
       <span className={styles.lectureName}>{lecture.name}</span>
       <NetworkImage
@@ -123,6 +122,6 @@ function LectureRow({ lecture, baseUrl }: { lecture: Lecture; baseUrl: string })
         <Tag className={styles.tag}>{lecture.teacher_name}</Tag>
         <Tag className={styles.tag}>{lecture.subject_name}</Tag>
       </span>
-    </button>
+    </ListRow>
   );
 }

@@ -1,8 +1,27 @@
-import { push, showLoadingDialog, showStatus, type DialogHandle } from '../../core/navigation/navigation';
+import type { App } from '../../core/app';
+import type { DialogHandle } from '../../core/navigation/navigation-stack';
+import { appNavigator } from '../../core/navigation/navigator';
+import {
+  resolveLectureVideos,
+  type ResolveOptions,
+  type VideoConfig,
+} from '../../media/youtube/lecture-videos';
 import type { LectureVideoRefs } from '../../model/videos';
-import { resolveLectureVideos, type ResolveOptions } from './lecture-videos';
+import { runStateOf } from '../../services/run-state';
 
-let current: { dialog: DialogHandle; abort: AbortController } | undefined;
+/** The resolution under way in one app, so a second tap or a backed-out dialog is told apart. */
+class LectureOpening {
+  current: { dialog: DialogHandle; abort: AbortController } | undefined;
+}
+
+export function videoConfigOf({ settings, platform }: Pick<App, 'settings' | 'platform'>): VideoConfig {
+  return {
+    kind: settings.youtubeResolver,
+    invidiousUrl: settings.invidiousUrl,
+    transport: platform.transport,
+    thumbnailBaseUrl: settings.thumbnailBaseUrl,
+  };
+}
 
 /**
  * Resolves a lecture's videos under the waiting dialog and opens its page. The dialog ignores
@@ -10,16 +29,23 @@ let current: { dialog: DialogHandle; abort: AbortController } | undefined;
  * resolution is abandoned: its result is dropped and the next tap starts at once. A failed
  * explanation keeps the student on the list; a failed homework video opens the page without it.
  */
-export async function openLectureVideos(refs: LectureVideoRefs, options: ResolveOptions = {}): Promise<void> {
+export async function openLectureVideos(
+  app: App,
+  refs: LectureVideoRefs,
+  options: ResolveOptions = {},
+): Promise<void> {
+  const opening = runStateOf(app, LectureOpening, () => new LectureOpening());
+  const nav = appNavigator(app);
   // The dialog covers the list, so only a second event of the same tap gets here while it is up.
-  if (current?.dialog.isOpen) return;
-  current?.abort.abort();
+  if (opening.current?.dialog.isOpen) return;
+  opening.current?.abort.abort();
   const abort = new AbortController();
-  const dialog = showLoadingDialog({ title: 'انتظر قليلا', dismissible: false, inPalette: true });
-  current = { dialog, abort };
+  const dialog = nav.showLoadingDialog({ title: 'انتظر قليلا', dismissible: false, inPalette: true });
+  opening.current = { dialog, abort };
   try {
     let homeworkFailed = false;
     const videos = await resolveLectureVideos(refs, {
+      config: videoConfigOf(app),
       ...options,
       signal: abort.signal,
       onHomeworkFailed: () => (homeworkFailed = true),
@@ -27,12 +53,12 @@ export async function openLectureVideos(refs: LectureVideoRefs, options: Resolve
     const stillWaiting = dialog.isOpen;
     dialog.close();
     if (!stillWaiting) return;
-    push('lecture', { videos });
-    if (homeworkFailed) showStatus({ title: 'تنبيه', message: 'تعذر تحميل فيديو حل الواجب' });
+    nav.push('lecture', { videos });
+    if (homeworkFailed) nav.showStatus({ title: 'تنبيه', message: 'تعذر تحميل فيديو حل الواجب' });
   } catch {
     const stillWaiting = dialog.isOpen;
     dialog.close();
     if (stillWaiting)
-      showStatus({ title: 'فشلت العملية', message: 'تعذر تحميل فيديو المحاضرة، حاول مرة اخرى' });
+      nav.showStatus({ title: 'فشلت العملية', message: 'تعذر تحميل فيديو المحاضرة، حاول مرة اخرى' });
   }
 }

@@ -3,14 +3,16 @@ import { createTestApp } from '../../app/test-support/test-app';
 import { StudentController } from '../../services/student-controller';
 import type { ActionResult } from '../../backend/api-response';
 import { OWNED_NOW_MESSAGE, payOnce } from './payment-guard';
+import type { App } from '../../core/app';
 
 const OK: ActionResult = { isSuccess: true, message: 'ok' };
 const REFUSED: ActionResult = { isSuccess: false, message: 'لقد اشتريت هذا الكورس من قبل' };
 const loadStudent = vi.fn(() => Promise.resolve(OK));
+let app: App;
 
 beforeEach(() => {
   loadStudent.mockClear();
-  createTestApp({
+  app = createTestApp({
     services: (registry) =>
       registry.registerLazy(StudentController, () => ({ loadStudent }) as unknown as StudentController, true),
   });
@@ -63,7 +65,7 @@ describe('payOnce', () => {
     ['still not owned: the refusal as it came', false, REFUSED],
   ])('a failed payment reloads ownership and balance first; %s', async (_name, owned, told) => {
     const isOwned = vi.fn(() => Promise.resolve(owned));
-    const result = await payOnce('1|course|101', { send: () => Promise.resolve(REFUSED), isOwned });
+    const result = await payOnce(app, '1|course|101', { send: () => Promise.resolve(REFUSED), isOwned });
     expect(result).toEqual(told);
     expect(isOwned).toHaveBeenCalledTimes(1);
     expect(loadStudent).toHaveBeenCalledTimes(1);
@@ -71,7 +73,7 @@ describe('payOnce', () => {
 
   it('a success is told without reloading ownership', async () => {
     const isOwned = vi.fn(() => Promise.resolve(false));
-    expect(await payOnce('1|course|102', { send: () => Promise.resolve(OK), isOwned })).toEqual(OK);
+    expect(await payOnce(app, '1|course|102', { send: () => Promise.resolve(OK), isOwned })).toEqual(OK);
     expect(isOwned).not.toHaveBeenCalled();
   });
 
@@ -85,7 +87,7 @@ describe('payOnce', () => {
     const send = vi.fn(() => Promise.resolve(OK));
     const isOwned = vi.fn(() => Promise.resolve(ownedAfter));
 
-    const result = payOnce('3|chapter|1004', { send, isOwned });
+    const result = payOnce(app, '3|chapter|1004', { send, isOwned });
     await settle();
     expect(send).not.toHaveBeenCalled();
     await other.finish();
@@ -99,7 +101,7 @@ describe('payOnce', () => {
     Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
     otherTabHolding(locks, '3|chapter|1004');
     const send = vi.fn(() => Promise.resolve(OK));
-    await payOnce('3|chapter|1005', { send, isOwned: () => Promise.resolve(false) });
+    await payOnce(app, '3|chapter|1005', { send, isOwned: () => Promise.resolve(false) });
     expect(send).toHaveBeenCalledTimes(1);
   });
 });

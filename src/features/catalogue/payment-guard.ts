@@ -1,10 +1,12 @@
-import { currentApp } from '../../core/app';
+import type { App } from '../../core/app';
+import { SingleFlight } from '../../core/single-flight';
 import { StudentController } from '../../services/student-controller';
-import { purchaseSucceeded } from '../../services/purchase-signal';
+import { purchaseSignalOf } from '../../services/purchase-signal';
+import { runStateOf } from '../../services/run-state';
 import type { ActionResult } from '../../backend/api-response';
 
-// Module scope on purpose: screens and their controllers come and go while a payment is on its way.
-const inFlight = new Map<string, Promise<ActionResult>>();
+// The app's, not a screen's: screens come and go while a payment is on its way.
+class PaymentsInFlight extends SingleFlight {}
 
 /** Said when the item turned out owned although the payment's own answer was not a success. */
 export const OWNED_NOW_MESSAGE = 'تم الشراء';
@@ -37,46 +39,43 @@ function lockManager(): LockManagerLike | undefined {
  * A failed answer may hide a payment the backend took (a dropped connection, the browser sending
  * it again): the ownership and the balance are reloaded first, and an owned item is a success.
  */
-export function payOnce(key: string, payment: Payment): Promise<ActionResult> {
-  const running = inFlight.get(key);
-  if (running) return running;
-  const settled = underLock(key, payment).finally(() => inFlight.delete(key));
-  inFlight.set(key, settled);
-  return settled;
+export function payOnce(app: App, key: string, payment: Payment): Promise<ActionResult> {
+  const inFlight = runStateOf(app, PaymentsInFlight, () => new PaymentsInFlight());
+  return inFlight.run(key, () => underLock(app, key, payment));
 }
 
-async function underLock(key: string, payment: Payment): Promise<ActionResult> {
+async function underLock(app: App, key: string, payment: Payment): Promise<ActionResult> {
   const locks = lockManager();
-  if (!locks) return pay(payment);
+  if (!locks) return pay(app, payment);
   const name = `payment|${key}`;
   const free = await locks.request(name, { ifAvailable: true }, async (lock) =>
-    lock === null ? undefined : { result: await pay(payment) },
+    lock === null ? undefined : { result: await pay(app, payment) },
   );
   if (free) return free.result;
   // Another tab holds it: after its payment settles, pay only for what is still not owned.
   return locks.request(name, {}, async () => {
     if (await ownedSafely(payment)) {
-      void currentApp().registry.find(StudentController).loadStudent();
-      return ownedNow();
+      void app.registry.find(StudentController).loadStudent();
+      return ownedNow(app);
     }
-    return pay(payment);
+    return pay(app, payment);
   });
 }
 
-async function pay(payment: Payment): Promise<ActionResult> {
-  const students = currentApp().registry.find(StudentController);
+async function pay(app: App, payment: Payment): Promise<ActionResult> {
+  const students = app.registry.find(StudentController);
   const result = await payment.send();
   if (result.isSuccess) {
     void students.loadStudent();
-    purchaseSucceeded();
+    purchaseSignalOf(app).succeeded();
     return result;
   }
   const [owned] = await Promise.all([ownedSafely(payment), students.loadStudent()]);
-  return owned ? ownedNow() : result;
+  return owned ? ownedNow(app) : result;
 }
 
-function ownedNow(): ActionResult {
-  purchaseSucceeded();
+function ownedNow(app: App): ActionResult {
+  purchaseSignalOf(app).succeeded();
   return { isSuccess: true, message: OWNED_NOW_MESSAGE };
 }
 

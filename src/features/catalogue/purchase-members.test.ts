@@ -2,10 +2,11 @@ import { beforeEach, vi } from 'vitest';
 import { createTestApp } from '../../app/test-support/test-app';
 import { StudentController } from '../../services/student-controller';
 import type { ActionResult } from '../../backend/api-response';
-import type { CouponController } from './coupon-controller';
+import type { Coupons } from './api/coupons';
 import type { PurchaseTarget } from '../../model/summaries';
 import { boughtPage, buy, chapterOfLecture, itemId, redeem } from './purchase-members';
-import type { PurchaseController } from './purchase-controller';
+import type { Purchases } from './api/purchases';
+import type { App } from '../../core/app';
 
 const OK: ActionResult = { isSuccess: true, message: 'ok' };
 const course = { imageUrl: 'u', id: '101', name: 'ك', cost: 250 };
@@ -28,10 +29,11 @@ const targets: [string, PurchaseTarget][] = [
 ];
 
 const loadStudent = vi.fn(() => Promise.resolve(OK));
+let app: App;
 
 beforeEach(() => {
   loadStudent.mockClear();
-  createTestApp({
+  app = createTestApp({
     services: (registry) =>
       registry.registerLazy(StudentController, () => ({ loadStudent }) as unknown as StudentController, true),
   });
@@ -74,8 +76,8 @@ describe('purchase members', () => {
       activateLectureCoupon: record('activateLectureCoupon'),
     };
     expect(itemId(target)).toBe(id);
-    await buy(target, purchases as unknown as PurchaseController, '7');
-    await redeem(target, coupons as unknown as CouponController, '123', '7');
+    await buy(app, target, purchases, '7');
+    await redeem(app, target, coupons, '123', '7');
     expect(calls).toEqual([`${buyOp}(7,${id})`, `${redeemOp}(123,7,${id})`]);
   });
 
@@ -97,19 +99,19 @@ describe('one payment per student and item on its way', () => {
 
   it('a second start by any road joins the one on its way; once settled the next is sent', async () => {
     const held = heldAnswer();
-    const purchases = { buyCourse: held.send } as unknown as PurchaseController;
-    const coupons = { activateCourseCoupon: held.send } as unknown as CouponController;
+    const purchases = { buyCourse: held.send } as unknown as Purchases;
+    const coupons = { activateCourseCoupon: held.send } as unknown as Coupons;
 
-    const first = buy(courseTarget, purchases, '7');
-    const byCoupon = redeem(courseTarget, coupons, '123', '7');
-    const again = buy(courseTarget, purchases, '7');
+    const first = buy(app, courseTarget, purchases, '7');
+    const byCoupon = redeem(app, courseTarget, coupons, '123', '7');
+    const again = buy(app, courseTarget, purchases, '7');
     expect(held.send).toHaveBeenCalledTimes(1);
     held.answer({ isSuccess: false, message: 'لا' });
     expect(await Promise.all([first, byCoupon, again])).toEqual(
       Array(3).fill({ isSuccess: false, message: 'لا' }),
     );
 
-    const next = buy(courseTarget, purchases, '7');
+    const next = buy(app, courseTarget, purchases, '7');
     expect(held.send).toHaveBeenCalledTimes(2);
     held.answer(OK);
     await next;
@@ -117,21 +119,21 @@ describe('one payment per student and item on its way', () => {
 
   it('another item or another student is not held back', () => {
     const held = heldAnswer();
-    const purchases = { buyCourse: held.send, buyChapter: held.send } as unknown as PurchaseController;
-    void buy(courseTarget, purchases, '17');
-    void buy(courseTarget, purchases, '18');
-    void buy(chapterTarget, purchases, '17');
+    const purchases = { buyCourse: held.send, buyChapter: held.send } as unknown as Purchases;
+    void buy(app, courseTarget, purchases, '17');
+    void buy(app, courseTarget, purchases, '18');
+    void buy(app, chapterTarget, purchases, '17');
     expect(held.send).toHaveBeenCalledTimes(3);
   });
 
   it('reloads the student after a success and a refusal alike, so the balance shown is the new one', async () => {
     const held = heldAnswer();
-    const purchases = { buyChapter: held.send } as unknown as PurchaseController;
-    const refused = buy(chapterTarget, purchases, '9');
+    const purchases = { buyChapter: held.send } as unknown as Purchases;
+    const refused = buy(app, chapterTarget, purchases, '9');
     held.answer({ isSuccess: false, message: 'لا' });
     await refused;
     expect(loadStudent).toHaveBeenCalledTimes(1);
-    const bought = buy(chapterTarget, purchases, '9');
+    const bought = buy(app, chapterTarget, purchases, '9');
     held.answer(OK);
     await bought;
     expect(loadStudent).toHaveBeenCalledTimes(2);

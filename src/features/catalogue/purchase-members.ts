@@ -1,15 +1,15 @@
-import { currentApp } from '../../core/app';
+import type { App } from '../../core/app';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
-import type { CouponController } from './coupon-controller';
-import { CourseController } from '../../services/course-controller';
+import type { Coupons } from './api/coupons';
+import { ownedCoursesQuery } from '../../services/api/courses';
 import { ownedChaptersQuery } from './api/chapters';
+import { chapterLecturesQuery, ownedLecturesQuery } from './api/lectures';
 import { queryClientOf } from '../../core/queries';
 import { backendOf } from '../../services/backend';
 import { payOnce } from './payment-guard';
-import { LectureController } from './lecture-controller';
 import { ownedIds } from './ownership';
-import type { PurchaseController } from './purchase-controller';
+import type { Purchases } from './api/purchases';
 import type { ChapterSummary, LectureSummary, PurchaseTarget } from '../../model/summaries';
 
 // An id the backend left out is sent as its display text.
@@ -32,19 +32,20 @@ export function paymentKey(target: PurchaseTarget, studentId: string): string {
 }
 
 export function buy(
+  app: App,
   target: PurchaseTarget,
-  purchases: PurchaseController,
+  purchases: Purchases,
   studentId: string,
 ): Promise<ActionResult> {
-  return payOnce(paymentKey(target, studentId), {
+  return payOnce(app, paymentKey(target, studentId), {
     send: () => sendPurchase(target, purchases, studentId),
-    isOwned: () => isOwnedNow(target),
+    isOwned: () => isOwnedNow(app, target),
   });
 }
 
 function sendPurchase(
   target: PurchaseTarget,
-  purchases: PurchaseController,
+  purchases: Purchases,
   studentId: string,
 ): Promise<ActionResult> {
   const id = itemId(target);
@@ -60,20 +61,21 @@ function sendPurchase(
 
 /** A code for an item whose payment is on its way gets that payment's result; it is not sent. */
 export function redeem(
+  app: App,
   target: PurchaseTarget,
-  coupons: CouponController,
+  coupons: Coupons,
   code: string,
   studentId: string,
 ): Promise<ActionResult> {
-  return payOnce(paymentKey(target, studentId), {
+  return payOnce(app, paymentKey(target, studentId), {
     send: () => sendCoupon(target, coupons, code, studentId),
-    isOwned: () => isOwnedNow(target),
+    isOwned: () => isOwnedNow(app, target),
   });
 }
 
 function sendCoupon(
   target: PurchaseTarget,
-  coupons: CouponController,
+  coupons: Coupons,
   code: string,
   studentId: string,
 ): Promise<ActionResult> {
@@ -89,33 +91,19 @@ function sendCoupon(
 }
 
 /** Reloads the student's list of the target's kind; true when the item is in it now. */
-export async function isOwnedNow(target: PurchaseTarget): Promise<boolean> {
-  const app = currentApp();
-  const { registry } = app;
+export function isOwnedNow(app: App, target: PurchaseTarget): Promise<boolean> {
   const id = itemId(target);
-  const loaded = async (load: () => Promise<ActionResult>, list: () => readonly { id?: string }[]) =>
-    (await load()).isSuccess && ownedIds(list()).has(id);
+  const queries = queryClientOf(app);
+  const backend = backendOf(app);
+  const fetched = (list: Promise<readonly { id?: string }[]>) =>
+    list.then((owned) => ownedIds(owned).has(id)).catch(() => false);
   switch (target.kind) {
-    case 'course': {
-      const courses = registry.find(CourseController);
-      return loaded(
-        () => courses.loadStudentCourses(),
-        () => courses.studentCourses,
-      );
-    }
-    case 'chapter': {
-      const owned = await queryClientOf(app)
-        .fetchQuery(ownedChaptersQuery(backendOf(app)))
-        .catch(() => undefined);
-      return owned !== undefined && ownedIds(owned).has(id);
-    }
-    case 'lecture': {
-      const lectures = registry.find(LectureController);
-      return loaded(
-        () => lectures.loadStudentLectures(),
-        () => lectures.studentLectures,
-      );
-    }
+    case 'course':
+      return fetched(queries.fetchQuery(ownedCoursesQuery(backend)));
+    case 'chapter':
+      return fetched(queries.fetchQuery(ownedChaptersQuery(backend)));
+    case 'lecture':
+      return fetched(queries.fetchQuery(ownedLecturesQuery(backend)));
   }
 }
 
@@ -130,10 +118,11 @@ export function chapterOfLecture(lecture: LectureSummary): ChapterSummary {
 }
 
 /** Fired without waiting: the lectures list above redraws when they land. */
-export function reloadLectures(lecture: LectureSummary): void {
-  const lectures = currentApp().registry.find(LectureController);
-  void lectures.loadChapterLectures(idOrNull(lecture.chapterId));
-  void lectures.loadStudentLectures();
+export function reloadLectures(app: App, lecture: LectureSummary): void {
+  const queries = queryClientOf(app);
+  const backend = backendOf(app);
+  void queries.fetchQuery(chapterLecturesQuery(backend, idOrNull(lecture.chapterId))).catch(() => undefined);
+  void queries.fetchQuery(ownedLecturesQuery(backend)).catch(() => undefined);
 }
 
 /** The page a bought item opens on. */

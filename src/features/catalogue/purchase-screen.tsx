@@ -1,20 +1,14 @@
-import { useRef, useState } from 'react';
-import { AccountController } from '../../services/account-controller';
+import { useEffect, useState } from 'react';
 import { NetworkImage } from '../../core/network-image';
 import { Icon, IconButton } from '../../core/icon';
-import { back, replace, showLoadingDialog, useScreen } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
-import { StudentController } from '../../services/student-controller';
-import { after, useOnCreate } from '../../core/use-on-create';
-import { useController, useService } from '../../core/use-controller';
-import type { ActionResult } from '../../backend/api-response';
-import { CouponController } from './coupon-controller';
-import { CouponDrafts } from './coupon-drafts';
-import { isTopScreen, showResult } from './purchase-actions';
+import { useScreen } from '../../core/navigation/navigation';
+import { useNavigator } from '../../core/navigation/navigator';
+import { useApp } from '../../core/app-context';
+import { useObservable } from '../../core/observable';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import type { PurchaseKind, PurchaseTarget } from '../../model/summaries';
 import { costText } from './ownership';
-import { boughtPage, buy, redeem, reloadLectures } from './purchase-members';
-import { PurchaseController } from './purchase-controller';
+import { PurchaseModel } from './purchase-model';
 import styles from './purchase-screen.module.css';
 
 const HEADINGS: Record<PurchaseKind, string> = {
@@ -22,6 +16,9 @@ const HEADINGS: Record<PurchaseKind, string> = {
   chapter: 'شراء الفصل عن طريق',
   lecture: 'شراء المحاضرة عن طريق',
 };
+
+// Both code fields take the backend's codes: digits, at most 11.
+const CODE_INPUT = { inputMode: 'numeric', maxLength: 11 } as const;
 
 export interface PurchaseScreenProps {
   target: PurchaseTarget;
@@ -50,49 +47,17 @@ function shownItem(target: PurchaseTarget): { imageUrl: string | undefined; name
 /** The purchase screen shared by courses, chapters and lectures. */
 export function PurchaseScreen({ target }: PurchaseScreenProps) {
   const { imageUrl, name, cost } = shownItem(target);
+  const app = useApp();
   const { screenId } = useScreen();
-  const purchases = useController(PurchaseController);
-  const coupons = useController(CouponController);
-  // Read at each draw but not watched: the balance shown is the one held when the screen drew.
-  const student = useService(StudentController);
-  const balance = student.balance;
-  const [, setDraws] = useState(0);
-  const redraw = () => setDraws((n) => n + 1);
-  const drafts = useService(CouponDrafts);
-  const [code, setCode] = useState(() => drafts.code(target.kind));
-  const busy = useRef(false);
-
-  useOnCreate((isMounted) => {
-    void student.loadStudent();
-    after(1000, () => {
-      if (isMounted()) redraw();
-    });
-  });
-
-  const run = (action: (studentId: string) => Promise<ActionResult>) => {
-    if (busy.current) return;
-    busy.current = true;
-    // Nothing may hide a payment on its way: the result, not the student, closes this dialog.
-    const dialog = showLoadingDialog({ dismissible: false, holdsBack: true });
-    redraw();
-    const studentId = currentApp().registry.find(AccountController).currentUserId();
-    void action(studentId).then((result) => {
-      busy.current = false;
-      dialog.close();
-      showResult(result);
-      if (!result.isSuccess || !isTopScreen(screenId)) return;
-      if (target.kind === 'lecture') reloadLectures(target.lecture);
-      replace(boughtPage(target));
-    });
-  };
-
-  const openScan = () => {
-    if (target.kind === 'lecture') reloadLectures(target.lecture);
-    replace('qrScan', { target });
-  };
+  const [model] = useState(() => new PurchaseModel(app, target, screenId));
+  const { code, balance } = useObservable(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
 
   return (
-    <main className={styles.screen} dir="rtl">
+    <Screen className={styles.screen}>
       <div className={styles.top}>
         {imageUrl === undefined ? (
           <div className={styles.backRow}>
@@ -119,35 +84,22 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
         readOnly
         disabled
       />
-      <button
-        type="button"
-        className={styles.action}
-        onClick={() => run((studentId) => buy(target, purchases, studentId))}
-      >
+      <PrimaryButton className={styles.action} onClick={() => model.payByBalance()}>
         شـــــراء
-      </button>
+      </PrimaryButton>
 
       <h3 className={styles.subheading}>ادخــــال كـــود</h3>
       <input
         className={styles.field}
         aria-label="الكود"
         placeholder="اكتب الكـــــود"
-        inputMode="numeric"
-        maxLength={11}
+        {...CODE_INPUT}
         value={code}
-        onChange={(event) => {
-          drafts.setCode(target.kind, event.target.value);
-          setCode(event.target.value);
-        }}
+        onChange={(event) => model.setCode(event.target.value)}
       />
-      <button
-        type="button"
-        className={styles.action}
-        // Sent exactly as typed, the empty text included.
-        onClick={() => run((studentId) => redeem(target, coupons, drafts.code(target.kind), studentId))}
-      >
+      <PrimaryButton className={styles.action} onClick={() => model.redeemCode()}>
         تفعيل الكود
-      </button>
+      </PrimaryButton>
 
       <h3 className={styles.subheading}>Qr Code</h3>
       <div className={styles.qrEntry}>
@@ -156,24 +108,30 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
           className={styles.qrInput}
           aria-label="مسح الQr Code بالكاميرا"
           placeholder="اضغط لسحب الQr Code"
-          inputMode="numeric"
-          maxLength={11}
+          {...CODE_INPUT}
           readOnly
-          onClick={openScan}
+          onClick={() => model.openScan()}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') openScan();
+            if (event.key === 'Enter' || event.key === ' ') model.openScan();
           }}
         />
         <Icon name="qr_code" size={24} className={styles.qrIcon} />
       </div>
-    </main>
+    </Screen>
   );
 }
 
 function BackPlate() {
+  const nav = useNavigator();
   return (
     <span className={styles.backPlate}>
-      <IconButton label="رجوع" name="arrow_forward_ios" size={20} color="#00ABFB" onClick={back} />
+      <IconButton
+        label="رجوع"
+        name="arrow_forward_ios"
+        size={20}
+        color="#00ABFB"
+        onClick={() => nav.back()}
+      />
     </span>
   );
 }

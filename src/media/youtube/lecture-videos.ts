@@ -1,14 +1,18 @@
-import { currentApp } from '../../core/app';
 import type { LectureVideoRefs, LectureVideos, VideoSource } from '../../model/videos';
-import { createYouTubeResolver, type YouTubeResolver } from '../../media/youtube/youtube-resolver';
+import { createYouTubeResolver, type YouTubeResolver, type YouTubeResolverOptions } from './youtube-resolver';
 
-export { extractYouTubeId } from '../../media/youtube/youtube-id';
+/** The app's video settings and transport, for a resolver built on demand. */
+export interface VideoConfig extends YouTubeResolverOptions {
+  readonly thumbnailBaseUrl: string;
+}
 
 export interface ResolveOptions {
   /** Defaults to a fresh resolver of the configured kind, disposed afterwards. */
   resolver?: YouTubeResolver;
-  /** Defaults to the `thumbnailBaseUrl` setting. */
+  /** Defaults to the configured thumbnail service. */
   thumbnailBaseUrl?: string;
+  /** What a resolver and thumbnail address are made of when not given. */
+  config?: VideoConfig;
   /**
    * Default true: no YouTube explanation, or a shorts link, plays the hosted `k_link`. My content
    * turns it off: there a missing reference means no videos and a shorts link is resolved.
@@ -61,15 +65,10 @@ export async function resolveLectureVideos(
     return { lectureId, explanation: present(kLink) ? { streamUrl: kLink } : undefined };
   }
 
+  const { config } = options;
   const ownResolver = options.resolver === undefined;
-  const resolver =
-    options.resolver ??
-    createYouTubeResolver({
-      kind: currentApp().settings.youtubeResolver,
-      invidiousUrl: currentApp().settings.invidiousUrl,
-      transport: currentApp().platform.transport,
-    });
-  const thumbnailBaseUrl = options.thumbnailBaseUrl ?? currentApp().settings.thumbnailBaseUrl;
+  const resolver = options.resolver ?? createYouTubeResolver(required(config));
+  const thumbnailBaseUrl = options.thumbnailBaseUrl ?? required(config).thumbnailBaseUrl;
   try {
     // One after the other: the homework is not asked for when the explanation cannot play.
     const explanation = await resolveVideoSource(youtube, resolver, thumbnailBaseUrl);
@@ -85,4 +84,9 @@ export async function resolveLectureVideos(
   } finally {
     if (ownResolver) resolver.dispose();
   }
+}
+
+function required(config: VideoConfig | undefined): VideoConfig {
+  if (!config) throw new Error('no video configuration given');
+  return config;
 }

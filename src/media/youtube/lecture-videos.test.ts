@@ -1,6 +1,7 @@
 import { createTestApp } from '../../app/test-support/test-app';
+import { videoConfigOf } from '../../features/catalogue/open-lecture';
 import { createWebPlatform } from '../../platform/platform';
-import type { YouTubeResolution, YouTubeResolver } from '../../media/youtube/youtube-resolver';
+import type { YouTubeResolution, YouTubeResolver } from './youtube-resolver';
 import { resolveLectureVideos, resolveVideoSource } from './lecture-videos';
 
 const THUMBS = 'https://img.example';
@@ -229,7 +230,7 @@ describe('resolveLectureVideos', () => {
 
   it('uses the configured resolver kind, address and thumbnail service by default', async () => {
     const urls: string[] = [];
-    createTestApp({
+    const app = createTestApp({
       platform: {
         ...createWebPlatform(),
         transport: {
@@ -260,7 +261,10 @@ describe('resolveLectureVideos', () => {
       },
     });
 
-    const videos = await resolveLectureVideos({ lectureId: '2', youtube: EXPL });
+    const videos = await resolveLectureVideos(
+      { lectureId: '2', youtube: EXPL },
+      { config: videoConfigOf(app) },
+    );
 
     expect(urls).toEqual([expect.stringMatching(/^https:\/\/inv\.example\/api\/v1\/videos\/aaaaaaaaaaa\?/)]);
     expect(videos.explanation).toEqual({
