@@ -78,8 +78,7 @@ describe('LecturePage', () => {
 
     lecture.finish('[{"id":7001,"must":1}]');
     results.finish('[]');
-    await flush();
-    const notice = screen.getByRole('dialog', { name: 'تنبيه' });
+    const notice = await screen.findByRole('dialog', { name: 'تنبيه' });
     expect(notice).toHaveTextContent('برجاء اجتياز درجة النجاح في الامتحان الاجباري اولا ثم مشاهدة المحاضرة');
     expect(screen.queryAllByRole('dialog')).toHaveLength(1);
   });
