@@ -8,12 +8,12 @@ import { WireServer } from '../test-support/wire-server';
 import { AccountRepository } from './account-repository';
 import { AppVersionRepository } from './app-version-repository';
 import { fetchCourseChapters, fetchStudentChapters } from '../../features/catalogue/api/chapters';
+import { fetchExamQuestions } from '../../features/exam/api/exam-questions';
 import { CityRepository } from './city-repository';
 import { ClassSubjectRepository } from './class-subject-repository';
 import { CouponRepository } from './coupon-repository';
 import { CourseRepository } from './course-repository';
 import { ExamAttemptRepository } from './exam-attempt-repository';
-import { ExamQuestionRepository } from './exam-question-repository';
 import { ExamRepository } from './exam-repository';
 import { LectureBookRepository } from './lecture-book-repository';
 import { LectureRepository } from './lecture-repository';
@@ -62,7 +62,7 @@ function build(client: ApiClient) {
     lectures: new LectureRepository(client, account),
     books: new LectureBookRepository(client),
     exams: new ExamRepository(client, account),
-    questions: new ExamQuestionRepository(client),
+    questions: { loadQuestions: (id: string) => fetchExamQuestions(client, id) },
     attempts: new ExamAttemptRepository(client, store),
     purchases: new PurchaseRepository(client),
     coupons: new CouponRepository(client),
