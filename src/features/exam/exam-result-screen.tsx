@@ -42,7 +42,7 @@ export function ExamResultScreen({
 
   return (
     <Screen scroll className={styles.page}>
-      <div className={styles.score} role="group" aria-label="النتيجة النهائية">
+      <div className={`${examParts.disc} ${styles.score}`} role="group" aria-label="النتيجة النهائية">
         <span>النتيجة النهائية </span>
         <span dir="ltr">{`${degree}/${totalDegree}`}</span>
       </div>
@@ -80,7 +80,7 @@ function ReviewCard({ question, answerText }: { question: ExamQuestion; answerTe
           return (
             <li
               key={position}
-              className={styles.choice}
+              className={`${examParts.choice} ${styles.choice}`}
               style={{ background: REVIEW_COLOURS[tone] }}
               data-tone={tone}
             >

@@ -85,7 +85,7 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
   return (
     <Screen scroll className={styles.page}>
       <header className={styles.top}>
-        <div className={styles.countdown} role="timer" aria-label="الوقت المتبقي">
+        <div className={`${examParts.disc} ${styles.countdown}`} role="timer" aria-label="الوقت المتبقي">
           {view.display}
         </div>
         <p className={styles.keptNote}>إجاباتك محفوظة على هذا الجهاز</p>
@@ -118,26 +118,13 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
   );
 }
 
-interface QuestionCardProps {
-  question: ExamQuestion;
-  index: number;
-  sheet: AnswerSheet;
-  /** The time is over: nothing can be changed or handed in by hand any more. */
-  frozen?: boolean;
+interface QuestionCardProps extends Omit<ChoiceListProps, 'labelledBy'> {
   isLast: boolean;
-  onAnswer: (choice: QuestionChoice) => void;
   onFinish: () => void;
 }
 
-export function QuestionCard({
-  question,
-  index,
-  sheet,
-  frozen = false,
-  isLast,
-  onAnswer,
-  onFinish,
-}: QuestionCardProps) {
+export function QuestionCard({ isLast, onFinish, ...choices }: QuestionCardProps) {
+  const { question, index, frozen = false } = choices;
   const titleId = `exam-question-${index}`;
   return (
     <section className={styles.card} aria-labelledby={titleId}>
@@ -147,14 +134,7 @@ export function QuestionCard({
           {question.title ?? ''}
         </h2>
       </Card>
-      <ChoiceList
-        question={question}
-        index={index}
-        sheet={sheet}
-        frozen={frozen}
-        labelledBy={titleId}
-        onAnswer={onAnswer}
-      />
+      <ChoiceList {...choices} labelledBy={titleId} />
       {isLast && (
         <PrimaryButton
           className={`${examParts.action} ${styles.finish}`}
@@ -172,6 +152,7 @@ interface ChoiceListProps {
   question: ExamQuestion;
   index: number;
   sheet: AnswerSheet;
+  /** The time is over: nothing can be changed or handed in by hand any more. */
   frozen?: boolean;
   labelledBy: string;
   onAnswer: (choice: QuestionChoice) => void;
@@ -193,7 +174,7 @@ export function ChoiceList({
   return (
     <div className={styles.choices} role="radiogroup" aria-labelledby={labelledBy}>
       {choices.map((choice, position) => (
-        <label key={position} className={styles.choice}>
+        <label key={position} className={`${examParts.choice} ${styles.choice}`}>
           <input
             type="radio"
             name={`exam-question-${index}-choice`}
