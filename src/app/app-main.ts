@@ -9,14 +9,12 @@ import { CityRepository } from '../backend/repositories/city-repository';
 import { ClassSubjectRepository } from '../backend/repositories/class-subject-repository';
 import { CourseRepository } from '../backend/repositories/course-repository';
 import { ExamAttemptRepository } from '../backend/repositories/exam-attempt-repository';
-import { ExamQuestionRepository } from '../backend/repositories/exam-question-repository';
 import { ExamRepository } from '../backend/repositories/exam-repository';
 import { StudentClassRepository } from '../backend/repositories/student-class-repository';
 import { StudentRepository } from '../backend/repositories/student-repository';
 import { SessionStore } from '../backend/session-store';
 import { CourseController } from '../services/course-controller';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
-import { ExamQuestionsController } from '../features/exam/exam-questions-controller';
 import { ExamsController } from '../services/exams-controller';
 import type { Platform } from '../platform/platform';
 import type { App } from '../core/app';
@@ -62,19 +60,17 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   lazy(CourseController, () => new CourseController(find(CourseRepository)));
   lazy(ExamRepository, () => new ExamRepository(find(ApiClient), userIds()));
   lazy(ExamsController, () => new ExamsController(find(ExamRepository)));
-  lazy(ExamQuestionRepository, () => new ExamQuestionRepository(find(ApiClient)));
-  lazy(ExamQuestionsController, () => new ExamQuestionsController(find(ExamQuestionRepository)));
   lazy(CityRepository, () => new CityRepository(find(ApiClient)));
   lazy(CityController, () => new CityController(find(CityRepository)));
   forRun(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
   forRun(
     ExamAttemptController,
     () =>
-      new ExamAttemptController(find(ExamAttemptRepository), (studentId) =>
-        find(ExamRepository)
-          .loadStudentExams(studentId)
-          .then((load) => load.list),
-      ),
+      // Loaded when first needed: the endpoint file brings the query library, kept off the sign-in path.
+      new ExamAttemptController(find(ExamAttemptRepository), async (studentId) => {
+        const { fetchStudentExams } = await import('../services/api/exams');
+        return (await fetchStudentExams(find(ApiClient), studentId)).list;
+      }),
   );
 }
 

@@ -21,7 +21,7 @@ export function fireStartUpRequests(registry: ServiceRegistry = currentApp().reg
   registry.find(AccountController);
   // An unreported degree is sent again whatever screen is up.
   registry.find(ExamAttemptController);
-  resendWhenOnline(registry);
+  resendWhenOnline({ registry, navigation: currentApp().navigation });
   void registry.find(StudentController).loadStudent();
   void registry.find(AppVersionController).checkVersion();
 }

@@ -1,18 +1,10 @@
-import type { Observable } from '../core/observable';
 import type { ExamAttempt, ExamValues } from '../model/exam-attempt';
 import type { ExamLaunch } from '../model/exam-launch';
-import type { ExamQuestion } from '../model/exam-questions';
 import type { KeptAttempt } from '../model/kept-attempt';
 import type { ChapterSummary, CourseSummary, PurchaseTarget } from '../model/summaries';
 import type { LectureVideos, VideoSource } from '../model/videos';
 
 type NoParams = Record<string, never>;
-
-/** The questions an exam was served with, still held for its review. */
-export interface ServedQuestions extends Observable<unknown> {
-  readonly questions: readonly ExamQuestion[];
-  loadQuestions(examId: string): Promise<unknown>;
-}
 
 declare module '../core/navigation/routes' {
   /** Every screen of the stack by name, with the values it is opened with. */
@@ -41,11 +33,6 @@ declare module '../core/navigation/routes' {
       /** The time ran out while the app was closed. */
       ranOutWhileClosed?: boolean;
       attempt: ExamAttempt;
-      /**
-       * The instance that served the exam; it still holds the exam's questions. The registry
-       * disposed it with the exam screen, so it is watched directly rather than looked up.
-       */
-      questions: ServedQuestions;
     };
   }
 }

@@ -79,7 +79,7 @@ export function StartGate() {
         const exam = route === 'login' ? undefined : resumedExam();
         replaceAll(exam ?? ROUTES[route]);
         // Degrees that never reached the backend go out at every start, whoever signed in.
-        void resendAtStart();
+        void resendAtStart(currentApp());
       });
     });
   });

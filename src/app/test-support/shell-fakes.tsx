@@ -72,7 +72,8 @@ export class WireFake implements HttpTransport {
     return {
       status: reply.status ?? 200,
       statusText: '',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      // As the backend sends it: without the charset the answer would be read as Latin-1.
+      headers: { 'content-type': 'application/json; charset=UTF-8' },
       body: new TextEncoder().encode(reply.body ?? '[]'),
     };
   }
@@ -158,6 +159,8 @@ export class FakeBackend {
       ApiClient,
       () => new ApiClient({ baseUrl: 'http://127.0.0.1:9', developerKey: 'key', transport: this.wire }),
       false,
+      // For the run, as the app registers it: a screen leaving must not take the one client along.
+      'app',
     );
   }
 }

@@ -9,11 +9,11 @@ import { AccountRepository } from './account-repository';
 import { AppVersionRepository } from './app-version-repository';
 import { fetchCourseChapters, fetchStudentChapters } from '../../features/catalogue/api/chapters';
 import { fetchLectureBooks } from '../../features/lecture/api/lecture-books';
+import { fetchExamQuestions } from '../../features/exam/api/exam-questions';
 import { CityRepository } from './city-repository';
 import { ClassSubjectRepository } from './class-subject-repository';
 import { CourseRepository } from './course-repository';
 import { ExamAttemptRepository } from './exam-attempt-repository';
-import { ExamQuestionRepository } from './exam-question-repository';
 import { ExamRepository } from './exam-repository';
 import { fetchChapterLectures, fetchStudentLectures } from '../../features/catalogue/api/lectures';
 import { sendPurchase } from '../../features/catalogue/api/purchases';
@@ -65,7 +65,7 @@ function build(client: ApiClient) {
     },
     books: { loadLectureBooks: (id: string) => fetchLectureBooks(client, id) },
     exams: new ExamRepository(client, account),
-    questions: new ExamQuestionRepository(client),
+    questions: { loadQuestions: (id: string) => fetchExamQuestions(client, id) },
     attempts: new ExamAttemptRepository(client, store),
     purchases: {
       buyCourse: (studentId: string, id: string) => sendPurchase(client, 'course', studentId, id),

@@ -1,10 +1,8 @@
 import { act, screen } from '@testing-library/react';
-import type { ExamRepository } from '../../backend/repositories/exam-repository';
-import { keepingRepository, OK, stubRoutes } from '../../app/test-support/shell-fakes';
+import { keepingRepository, stubRoutes } from '../../app/test-support/shell-fakes';
 import { createTestApp } from '../../app/test-support/test-app';
 import type { StudentExam } from '../../model/exams';
 import { encodeReports, type ExamReport } from '../../model/kept-attempt';
-import { ExamsController } from '../../services/exams-controller';
 import { ExamAttemptController } from './exam-attempt-controller';
 import { ExamDegreesScreen } from './exam-degrees-screen';
 
@@ -40,11 +38,11 @@ it("lists the signed-in student's refused degrees the backend does not hold as n
         () => new ExamAttemptController(keepingRepository(kept)),
         true,
       );
-      const exams = {
-        loadStudentExams: () => Promise.resolve({ result: OK, list: RECORDED }),
-      } as unknown as ExamRepository;
-      registry.registerLazy(ExamsController, () => new ExamsController(exams), true);
     },
+  });
+  // On the wire ids are integers.
+  app.backend.wire.answer('/api/student-exams', {
+    body: JSON.stringify(RECORDED, (key, value: unknown) => (key === 'id' ? Number(value) : value)),
   });
   app.render({ name: 'examDegrees', params: {} }, undefined, stubRoutes({ examDegrees: ExamDegreesScreen }));
   await act(() => Promise.resolve());

@@ -1,55 +1,42 @@
-import { useEffect, useRef } from 'react';
-import { Icon } from '../../core/icon';
-import { back } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
 import type { StudentExam } from '../../model/exams';
 import type { ExamReport } from '../../model/kept-attempt';
 import { AccountController } from '../../services/account-controller';
-import { ExamsController } from '../../services/exams-controller';
+import { useDegrees } from '../../services/api/exams';
+import { List, Screen } from '../../ui/kit';
 import { ExamAttemptController } from './exam-attempt-controller';
+import { BackButton } from './exam-parts';
 import styles from './exam-degrees-screen.module.css';
 
 export type ExamDegreesScreenProps = Record<string, never>;
 
 /** Every exam the student has sat, with the degrees the backend holds. */
 export function ExamDegreesScreen(_props: ExamDegreesScreenProps) {
-  const exams = useController(ExamsController);
+  const list = useDegrees().data ?? [];
   const attempts = useController(ExamAttemptController);
-  const held = attempts.heldReports(currentApp().registry.find(AccountController).currentUserId());
+  const held = attempts.heldReports(useController(AccountController).currentUserId());
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void exams.loadStudentExams();
-  }, [exams]);
-
-  const list = exams.studentExams;
   return (
-    <main className={styles.page} dir="rtl">
+    <Screen scroll className={styles.page}>
       <h1 className={styles.title}>درجات الامتحانات</h1>
       {held.length > 0 && (
-        <ul className={styles.list}>
+        <List className={styles.list}>
           {held.map((report) => (
             <HeldRow key={report.examId} report={report} />
           ))}
-        </ul>
+        </List>
       )}
       {list.length === 0 ? (
         <p className={styles.empty}>لا يوجد لديك اي امتحانات قمت بحلها</p>
       ) : (
-        <ul className={styles.list}>
+        <List className={styles.list}>
           {list.map((exam, index) => (
             <DegreeRow key={index} exam={exam} />
           ))}
-        </ul>
+        </List>
       )}
-      <button type="button" className={styles.back} onClick={back}>
-        الرجوع
-        <Icon name="arrow_forward" size={22} />
-      </button>
-    </main>
+      <BackButton />
+    </Screen>
   );
 }
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { currentApp } from '../../core/app';
+import { useEffect, useState } from 'react';
+import { useApp } from '../../core/app-context';
 import { AccountController } from '../../services/account-controller';
-import { Icon } from '../../core/icon';
-import { back, replaceAll, showLoadingDialog, showStatus } from '../../core/navigation/navigation';
+import { useNavigator } from '../../core/navigation/navigator';
+import { SingleFlight } from '../../core/single-flight';
 import { useController } from '../../core/use-controller';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import { ExamAttemptController } from './exam-attempt-controller';
 import { canSitExam } from './exam-countdown';
 import type { ExamLaunch } from '../../model/exam-launch';
@@ -15,6 +16,8 @@ import {
   questionCountLine,
   totalDegreeLine,
 } from './instruction-texts';
+import { BackButton, examParts } from './exam-parts';
+import { TRUSTED_WAIT_MS } from './exam-session';
 import styles from './exam-instructions-screen.module.css';
 
 export interface ExamInstructionsScreenProps {
@@ -23,26 +26,26 @@ export interface ExamInstructionsScreenProps {
 
 /** The gate before a timed exam: what it holds, and the start that counts as an attempt. */
 export function ExamInstructionsScreen({ launch }: ExamInstructionsScreenProps) {
+  const app = useApp();
+  const nav = useNavigator();
   const attempts = useController(ExamAttemptController);
   const account = useController(AccountController);
-  const starting = useRef(false);
+  const [starting] = useState(() => new SingleFlight());
   const { durationMinutes } = launch;
   const canSit = canSitExam(durationMinutes);
   // The exam's deadline is fixed in trusted time at its start: have one read by then.
   useEffect(() => {
-    void currentApp().platform.clock.now(3_000);
-  }, []);
+    void app.platform.clock.now(TRUSTED_WAIT_MS);
+  }, [app]);
 
   const start = async () => {
-    if (!canSitExam(durationMinutes) || starting.current) return;
-    starting.current = true;
+    if (!canSitExam(durationMinutes)) return;
     const answer = attempts.startExam(launch.examId, account.currentUserId());
-    const dialog = showLoadingDialog();
+    const dialog = nav.showLoadingDialog();
     const result = await answer;
     dialog.close();
-    starting.current = false;
     if (result.isSuccess) {
-      replaceAll('exam', {
+      nav.replaceAll('exam', {
         exam: {
           examId: launch.examId,
           durationMinutes,
@@ -52,14 +55,14 @@ export function ExamInstructionsScreen({ launch }: ExamInstructionsScreenProps) 
           totalDegree: launch.totalDegree,
         },
       });
-      showStatus({ title: 'تم ', message: 'تم بدأ الامتحان', durationMs: 2000 });
+      nav.showStatus({ title: 'تم ', message: 'تم بدأ الامتحان', durationMs: 2000 });
     } else {
-      showStatus({ title: 'فشل الرجاء المحاولة مرة اخري', message: result.message, durationMs: 3000 });
+      nav.showStatus({ title: 'فشل الرجاء المحاولة مرة اخري', message: result.message, durationMs: 3000 });
     }
   };
 
   return (
-    <main className={styles.page} dir="rtl">
+    <Screen className={styles.page}>
       <h1 className={styles.title}>تعليمات الامتحان</h1>
       <p className={styles.line}>{durationLine(durationMinutes)}</p>
       <p className={styles.line}>{ATTEMPT_WARNING}</p>
@@ -67,18 +70,15 @@ export function ExamInstructionsScreen({ launch }: ExamInstructionsScreenProps) 
       <p className={styles.line}>{totalDegreeLine(launch.totalDegree)}</p>
       <p className={styles.line}>{passDegreeLine(launch.successDegree)}</p>
       {canSit ? (
-        <button type="button" className={styles.start} onClick={() => void start()}>
+        <PrimaryButton className={examParts.action} onClick={() => void starting.run('start', start)}>
           الدخول الي الإمتحان
-        </button>
+        </PrimaryButton>
       ) : (
         <p className={styles.notice} role="alert">
           {CANNOT_SIT_NOTICE}
         </p>
       )}
-      <button type="button" className={styles.back} onClick={back}>
-        الرجوع
-        <Icon name="arrow_forward" size={22} />
-      </button>
-    </main>
+      <BackButton />
+    </Screen>
   );
 }

@@ -1,9 +1,11 @@
-import { useEffect, useRef } from 'react';
 import { Icon } from '../../core/icon';
-import { replaceAll, useBackInterceptor } from '../../core/navigation/navigation';
+import { useBackInterceptor } from '../../core/navigation/navigation';
+import { useNavigator } from '../../core/navigation/navigator';
 import type { RouteParams } from '../../core/navigation/routes';
-import { useObservable } from '../../core/observable';
 import type { ExamQuestion } from '../../model/exam-questions';
+import { List, PrimaryButton, Screen } from '../../ui/kit';
+import { useExamQuestions } from './api/exam-questions';
+import { examParts } from './exam-parts';
 import { showLeaveDialog } from './leave-dialog';
 import { QuestionPicture } from './question-picture';
 import { passes, REVIEW_COLOURS, reviewTone } from './review-rules';
@@ -20,21 +22,15 @@ export function ExamResultScreen({
   totalDegree,
   ranOutWhileClosed = false,
   attempt,
-  questions,
 }: ExamResultScreenProps) {
-  useObservable(questions);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void questions.loadQuestions(examId);
-  }, [questions, examId]);
-
-  const goHome = () => replaceAll('mainShell', {});
+  // The exam left its questions in the cache; they are asked again for the review.
+  const questions = useExamQuestions(examId).data ?? [];
+  const nav = useNavigator();
+  const goHome = () => nav.replaceAll('mainShell', {});
 
   useBackInterceptor(() => {
     showLeaveDialog(
+      nav,
       {
         title: 'هل راجعت الامتحان جيدا',
         text: 'إذا تم الخروج لا يمكنك مراجعة الامتحان مرة اخرى',
@@ -45,15 +41,15 @@ export function ExamResultScreen({
   });
 
   return (
-    <main className={styles.page} dir="rtl">
-      <div className={styles.score} role="group" aria-label="النتيجة النهائية">
+    <Screen scroll className={styles.page}>
+      <div className={`${examParts.disc} ${styles.score}`} role="group" aria-label="النتيجة النهائية">
         <span>النتيجة النهائية </span>
         <span dir="ltr">{`${degree}/${totalDegree}`}</span>
       </div>
       {ranOutWhileClosed && <p className={styles.ranOut}>{RAN_OUT_WHILE_CLOSED}</p>}
       {passes(degree, totalDegree) ? (
         <ol className={styles.review} aria-label="نموذج الاجابة">
-          {questions.questions.map((question, index) => (
+          {questions.map((question, index) => (
             <ReviewCard key={index} question={question} answerText={attempt.sheet.entry(index).choiceText} />
           ))}
         </ol>
@@ -62,10 +58,10 @@ export function ExamResultScreen({
           لم تتخطى درجة النجاح برجاء المحاولة مرة أخرى لكي تستطيع مشاهدة نموذج الاجابة واجتباز درجة النجاح
         </p>
       )}
-      <button type="button" className={styles.home} onClick={goHome}>
+      <PrimaryButton className={`${examParts.action} ${styles.home}`} onClick={goHome}>
         الرجوع إلى الصقحة الرئيسية
-      </button>
-    </main>
+      </PrimaryButton>
+    </Screen>
   );
 }
 
@@ -78,13 +74,13 @@ function ReviewCard({ question, answerText }: { question: ExamQuestion; answerTe
         )}
         <h2 className={styles.questionTitle}>{question.title ?? ''}</h2>
       </div>
-      <ul className={styles.choices}>
+      <List className={styles.choices}>
         {(question.choices ?? []).map((choice, position) => {
           const tone = reviewTone(choice, answerText);
           return (
             <li
               key={position}
-              className={styles.choice}
+              className={`${examParts.choice} ${styles.choice}`}
               style={{ background: REVIEW_COLOURS[tone] }}
               data-tone={tone}
             >
@@ -93,7 +89,7 @@ function ReviewCard({ question, answerText }: { question: ExamQuestion; answerTe
             </li>
           );
         })}
-      </ul>
+      </List>
     </li>
   );
 }

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AccountController } from '../../services/account-controller';
 import type { ActionResult } from '../../backend/api-response';
-import type { ExamQuestionRepository } from '../../backend/repositories/exam-question-repository';
-import type { ListLoad } from '../../backend/repositories/request-patterns';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import type { ServiceRegistry } from '../../core/service-registry';
-import { keepingRepository, stubRoutes, topRoute } from '../../app/test-support/shell-fakes';
+import { keepingRepository, stubRoutes, topRoute, type WireFake } from '../../app/test-support/shell-fakes';
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 import type { ExamQuestion } from '../../model/exam-questions';
 import { ExamAttemptController } from './exam-attempt-controller';
 import type { ExamLaunch } from '../../model/exam-launch';
 import { ExamInstructionsScreen } from './exam-instructions-screen';
-import { ExamQuestionsController } from './exam-questions-controller';
 import { ExamResultScreen, RAN_OUT_WHILE_CLOSED } from './exam-result-screen';
 import type { KeptAttempt } from '../../model/kept-attempt';
 import { ExamScreen } from './exam-screen';
@@ -93,15 +90,18 @@ class ExamBackend {
         return new Promise<ActionResult>((resolve) => this.pending.push(resolve));
       },
     });
-    const questionRepo = {
-      loadQuestions: (): Promise<ListLoad<ExamQuestion>> => {
-        this.loads += 1;
-        if (this.failLoads-- > 0) return Promise.resolve({ result: REFUSED });
-        return Promise.resolve({ result: OK, list: QUESTIONS });
-      },
-    } as unknown as ExamQuestionRepository;
     registry.registerLazy(ExamAttemptController, () => new ExamAttemptController(attemptRepo), true);
-    registry.registerLazy(ExamQuestionsController, () => new ExamQuestionsController(questionRepo), true);
+  }
+
+  answerQuestions(wire: WireFake): void {
+    wire.answer('/api/customexamquestion', () => {
+      this.loads += 1;
+      if (this.failLoads-- > 0) return { status: 500, body: '' };
+      // On the wire ids are integers.
+      return {
+        body: JSON.stringify(QUESTIONS, (key, value: unknown) => (key === 'id' ? Number(value) : value)),
+      };
+    });
   }
 }
 
@@ -125,6 +125,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   exam = new ExamBackend();
   app = createTestApp({ services: (registry) => exam.install(registry) });
+  exam.answerQuestions(app.backend.wire);
   navigationStack = app.navigation;
   // The app builds it before any screen, so it lives for the run.
   app.registry.find(AccountController);

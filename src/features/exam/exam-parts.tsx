@@ -1,0 +1,17 @@
+import { Icon } from '../../core/icon';
+import { useNavigator } from '../../core/navigation/navigator';
+import { PrimaryButton } from '../../ui/kit';
+import styles from './exam-parts.module.css';
+
+export { styles as examParts };
+
+/** "الرجوع" back to the screen below. */
+export function BackButton() {
+  const nav = useNavigator();
+  return (
+    <PrimaryButton className={styles.back} onClick={() => nav.back()}>
+      الرجوع
+      <Icon name="arrow_forward" size={22} />
+    </PrimaryButton>
+  );
+}
