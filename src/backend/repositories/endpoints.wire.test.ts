@@ -14,7 +14,7 @@ import { CityRepository } from './city-repository';
 import { ClassSubjectRepository } from './class-subject-repository';
 import { CourseRepository } from './course-repository';
 import { ExamAttemptRepository } from './exam-attempt-repository';
-import { ExamRepository } from './exam-repository';
+import { fetchLectureExams, fetchStudentExams, fetchStudentLectureExams } from '../../services/api/exams';
 import { fetchChapterLectures, fetchStudentLectures } from '../../features/catalogue/api/lectures';
 import { sendPurchase } from '../../features/catalogue/api/purchases';
 import { sendCoupon } from '../../features/catalogue/api/coupons';
@@ -64,7 +64,11 @@ function build(client: ApiClient) {
       loadStudentLectures: () => fetchStudentLectures(client, account.currentUserId()),
     },
     books: { loadLectureBooks: (id: string) => fetchLectureBooks(client, id) },
-    exams: new ExamRepository(client, account),
+    exams: {
+      loadLectureExams: (id: string) => fetchLectureExams(client, id),
+      loadStudentLectureExams: (id: string) => fetchStudentLectureExams(client, account.currentUserId(), id),
+      loadStudentExams: (studentId = account.currentUserId()) => fetchStudentExams(client, studentId),
+    },
     questions: { loadQuestions: (id: string) => fetchExamQuestions(client, id) },
     attempts: new ExamAttemptRepository(client, store),
     purchases: {
