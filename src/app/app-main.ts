@@ -111,6 +111,10 @@ export async function appMain(options: {
         transport: app.platform.transport,
       }),
   });
+  // `vite build --mode bench` only: the memory benchmark reads the live instances; the production
+  // build drops this branch.
+  if (import.meta.env.MODE === 'bench')
+    void import('../debug-hook').then((hook) => hook.installDebugHook(app));
   // The player loads its engine lazily with its screen: nothing of it starts here.
   options.renderRoot(app);
 }

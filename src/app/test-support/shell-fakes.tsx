@@ -132,6 +132,14 @@ export class FakeBackend {
         return Promise.resolve({ result: OK, list: this.studentCourses });
       },
     } as unknown as CourseRepository;
+    this.wire.answer('/api/courses', ({ fields }) => {
+      this.calls.push(`courses:${String(fields.student_class_id)}`);
+      return { body: coursesJson(this.classCourses) };
+    });
+    this.wire.answer('/api/student-courses', () => {
+      this.calls.push('student-courses');
+      return { body: coursesJson(this.studentCourses) };
+    });
     const accountRepo = {
       currentUserId: () => this.storedId,
       clearCurrentUserId: () => {
@@ -160,6 +168,18 @@ export class FakeBackend {
       false,
     );
   }
+}
+
+/** Courses as the backend sends them: ids are JSON numbers, texts escaped to ASCII (no charset is named). */
+function coursesJson(courses: readonly Course[]): string {
+  const records = courses.map(({ id, ...rest }) => ({
+    ...rest,
+    ...(id !== undefined && { id: Number(id) }),
+  }));
+  return JSON.stringify(records).replace(
+    /[^\x20-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /**

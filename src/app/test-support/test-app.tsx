@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
+import { notifyManager } from '@tanstack/react-query';
 import type { App } from '../../core/app';
 import type { AnyRoute, RouteName, RouteTable } from '../../core/navigation/routes';
 import { AppPalette } from '../../core/palette';
@@ -20,6 +21,10 @@ import {
   topParams,
   topRoute,
 } from './shell-fakes';
+
+// The cache tells its views on a zero timeout by default, which fake timers would hold back past
+// the answer they follow; a microtask keeps the views in step with the wire.
+notifyManager.setScheduler(queueMicrotask);
 
 /** Loopback addresses that answer nothing: a test that needs a server starts its own. */
 export const TEST_SETTINGS: AppSettings = {
@@ -49,7 +54,7 @@ export interface TestApp extends App {
   /** Renders the app with `first` as its only screen; the gate and the shell are real, the rest stubs. */
   render(
     first: AnyRoute,
-    onFirstBuild?: () => void,
+    onFirstBuild?: (app: App) => void,
     routes?: RouteTable,
     wrap?: (app: ReactNode) => ReactNode,
   ): ReturnType<typeof render>;

@@ -1,6 +1,6 @@
 import type { InputHTMLAttributes } from 'react';
 import { Icon, IconButton } from '../../core/icon';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
 import logo from '../../assets/images/logo.png';
 import styles from './account.module.css';
 
@@ -101,21 +101,17 @@ export function SupportDivider() {
 
 /** The social page and support links, opened without waiting for the launcher. */
 export function SupportLinks({ className }: { className?: string | undefined }) {
-  const open = (url: string) => currentApp().platform.openExternal(url);
+  const { platform, settings } = useApp();
+  const open = (url: string) => platform.openExternal(url);
   return (
     <div className={`${styles.links} ${className ?? ''}`}>
       <IconButton
         name="facebook"
         size={35}
         label="صفحة التواصل الاجتماعي"
-        onClick={() => open(currentApp().settings.socialPageUrl)}
+        onClick={() => open(settings.socialPageUrl)}
       />
-      <IconButton
-        name="call"
-        size={35}
-        label="الاتصال بالدعم"
-        onClick={() => open(currentApp().settings.supportUrl)}
-      />
+      <IconButton name="call" size={35} label="الاتصال بالدعم" onClick={() => open(settings.supportUrl)} />
     </div>
   );
 }

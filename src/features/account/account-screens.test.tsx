@@ -13,14 +13,13 @@ import { AppProvider } from '../../core/app-context';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import type { ServiceType } from '../../core/service-registry';
 import { StudentController, type StudentState } from '../../services/student-controller';
-import { stubRoutes } from '../../app/test-support/shell-fakes';
+import { stubRoutes, type WireFake } from '../../app/test-support/shell-fakes';
 import { createTestApp } from '../../app/test-support/test-app';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
 import type { AccountRepository } from '../../backend/repositories/account-repository';
 import type { CityRepository } from '../../backend/repositories/city-repository';
 import type { StudentClassRepository } from '../../backend/repositories/student-class-repository';
-import { CourseController } from '../../services/course-controller';
 import type { RegistrationForm } from '../../model/registration-form';
 import { createWebPlatform } from '../../platform/platform';
 import { AccountController } from '../../services/account-controller';
@@ -94,6 +93,9 @@ async function tap(name: string) {
 const snackbar = () => screen.queryByTestId('status-snackbar');
 
 let navigationStack: NavigationStack;
+let wire: WireFake;
+const classCourseLoads = () =>
+  wire.requests.filter((call) => call.path === '/api/courses').map((call) => call.fields.student_class_id);
 let loginFields: AccountFields['login'];
 let registrationFields: AccountFields['registration'];
 
@@ -114,6 +116,7 @@ beforeEach(() => {
       ),
   });
   navigationStack = app.navigation;
+  wire = app.backend.wire;
   ({ login: loginFields, registration: registrationFields } = app.registry.find(AccountFields));
 });
 afterEach(() => {
@@ -301,12 +304,8 @@ describe('LoginScreen', () => {
     });
     const subjects = new ClassSubjectController(undefined as never);
     const loadSubjects = vi.spyOn(subjects, 'load').mockResolvedValue(OK);
-    const courses = new CourseController(undefined as never);
-    const loadClassCourses = vi.spyOn(courses, 'loadClassCourses').mockResolvedValue(OK);
-    const loadStudentCourses = vi.spyOn(courses, 'loadStudentCourses').mockResolvedValue(OK);
     provide(StudentController, () => student);
     provide(ClassSubjectController, () => subjects);
-    provide(CourseController, () => courses);
 
     mount(LOGIN);
     await tap('تسجيل الدخول');
@@ -323,8 +322,8 @@ describe('LoginScreen', () => {
     expect(loadSubjects).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(loadSubjects).toHaveBeenCalledWith('5');
-    expect(loadClassCourses).toHaveBeenCalledWith('5');
-    expect(loadStudentCourses).toHaveBeenCalledTimes(1);
+    expect(classCourseLoads()).toEqual(['5']);
+    expect(wire.paths().filter((path) => path === '/api/student-courses')).toHaveLength(1);
   });
 });
 

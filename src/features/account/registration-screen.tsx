@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { push, showStatus } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
 import { useOnCreate } from '../../core/use-on-create';
 import { useController, useService } from '../../core/use-controller';
 import type { RegistrationForm } from '../../model/registration-form';
@@ -30,6 +30,8 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
   const [hidePassword, setHidePassword] = useProcessValue(fields.hidePassword);
   const [hideConfirmation, setHideConfirmation] = useProcessValue(fields.hideConfirmation);
   const once = useSingleFlight();
+  const app = useApp();
+  const nav = useNavigator();
 
   useOnCreate(() => {
     void classes.load();
@@ -49,22 +51,22 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
     once(async () => {
       // Only the first field is sent: a typo in it would become the password unnoticed.
       if (fields.password.value !== fields.confirmation.value) {
-        showStatus({
+        nav.showStatus({
           title: 'كلمة المرور غير متطابقة',
           message: 'برجاء كتابة نفس كلمة السر في الخانتين',
           color: WHITE,
         });
         return;
       }
-      const result = await runUnderLoadingDialog(async () => {
-        const deviceId = await currentApp().registry.find(DeviceIdentity).deviceId();
-        return currentApp().registry.find(AccountController).register(currentForm(fields, deviceId));
+      const result = await runUnderLoadingDialog(nav, async () => {
+        const deviceId = await app.registry.find(DeviceIdentity).deviceId();
+        return app.registry.find(AccountController).register(currentForm(fields, deviceId));
       });
       if (result.isSuccess) {
-        showStatus({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول', color: WHITE });
-        push('login', {}, 1000);
+        nav.showStatus({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول', color: WHITE });
+        nav.push('login', {}, 1000);
       } else {
-        showStatus({ title: 'فشل التسجيل', message: result.message, color: WHITE });
+        nav.showStatus({ title: 'فشل التسجيل', message: result.message, color: WHITE });
       }
     });
 
@@ -122,7 +124,7 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
       <div className={styles.gap30} />
       <div className={styles.question}>
         <span>لديك حساب ؟</span>
-        <button type="button" className={styles.textButton} onClick={() => push('login', {})}>
+        <button type="button" className={styles.textButton} onClick={() => nav.push('login', {})}>
           تسجيل الدخول
         </button>
       </div>

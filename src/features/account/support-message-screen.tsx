@@ -1,7 +1,7 @@
 import { useService } from '../../core/use-controller';
 import { Icon } from '../../core/icon';
-import { showStatus } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
 import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
@@ -19,30 +19,32 @@ export function SupportMessageScreen(_props: SupportMessageScreenProps) {
   const [title, setTitle] = useProcessValue(fields.title);
   const [desc, setDesc] = useProcessValue(fields.desc);
   const once = useSingleFlight();
+  const app = useApp();
+  const nav = useNavigator();
 
   const send = () =>
     once(async () => {
       const typedTitle = fields.title.value;
       const typedDesc = fields.desc.value;
       if (typedTitle.length < MIN_TITLE_LENGTH || typedDesc.length < MIN_TEXT_LENGTH) {
-        showStatus({
+        nav.showStatus({
           title: 'برجاء إكمال البيانات  ',
           message: 'برجاء إدخال عنوان الرسالة والمحتوى بالتفصيل',
         });
         return;
       }
-      const account = currentApp().registry.find(AccountController);
-      const result = await runUnderLoadingDialog(() =>
+      const account = app.registry.find(AccountController);
+      const result = await runUnderLoadingDialog(nav, () =>
         account.sendSupportMessage(account.currentUserId(), typedTitle, typedDesc),
       );
       // The fields keep their texts either way, so the same message can be sent again.
       if (result.isSuccess) {
-        showStatus({
+        nav.showStatus({
           title: 'تم الارسال',
           message: 'تم إرسال رسالتك بنجاح , سيتم الرد عليك في أقرب وقت متاح',
         });
       } else {
-        showStatus({ title: 'فشل الإرسال', message: result.message });
+        nav.showStatus({ title: 'فشل الإرسال', message: result.message });
       }
     });
 

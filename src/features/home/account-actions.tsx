@@ -1,6 +1,7 @@
 import { DarkModeSwitch } from './dark-mode-switch';
 import { Icon } from '../../core/icon';
-import { push } from '../../core/navigation/navigation';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
 import { signOut } from './sign-out';
 import styles from './account-actions.module.css';
 
@@ -19,10 +20,12 @@ export interface AccountActionsProps {
 
 /** The rows the home drawer and the profile tab share: links, balance, theme switch, sign-out. */
 export function AccountActions({ links, balance, signOutClassName }: AccountActionsProps) {
+  const app = useApp();
+  const nav = useNavigator();
   return (
     <>
       {links.map(({ label, route }) => (
-        <button key={label} type="button" className={styles.row} onClick={() => push(route, {})}>
+        <button key={label} type="button" className={styles.row} onClick={() => nav.push(route, {})}>
           <span>{label}</span>
           <Icon name="arrow_forward_ios" />
         </button>
@@ -34,7 +37,7 @@ export function AccountActions({ links, balance, signOutClassName }: AccountActi
       <button
         type="button"
         className={`${styles.signOut} ${signOutClassName ?? ''}`}
-        onClick={() => signOut()}
+        onClick={() => signOut(app)}
       >
         تسجيل الخروج
       </button>

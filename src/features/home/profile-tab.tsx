@@ -2,7 +2,8 @@ import { useReducer } from 'react';
 import profile from '../../assets/images/profile.jpg';
 import { AccountActions, type AccountLink } from './account-actions';
 import { StudentController } from '../../services/student-controller';
-import { after, useOnCreate } from '../../core/use-on-create';
+import { useOnCreate } from '../../core/use-on-create';
+import { after, DELAYS } from '../../core/delays';
 import { useController } from '../../core/use-controller';
 import styles from './profile-tab.module.css';
 
@@ -19,7 +20,7 @@ export function ProfileTab() {
 
   useOnCreate((isMounted) => {
     void student.loadStudent();
-    after(1000, () => {
+    after(DELAYS.screenStudent, () => {
       if (isMounted()) redraw();
     });
   });

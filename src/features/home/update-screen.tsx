@@ -1,10 +1,11 @@
 import logo from '../../assets/images/logo.png';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
 import { Icon } from '../../core/icon';
 import styles from './update-screen.module.css';
 
 /** Shown alone on the stack when a newer Android version is published; there is no way back. */
 export function UpdateScreen() {
+  const { platform, settings } = useApp();
   return (
     <main className={styles.screen} dir="rtl">
       <p className={styles.message}>برجاء تحديث التطبيق لأحدث إصدار لتجربة أفضل</p>
@@ -12,7 +13,7 @@ export function UpdateScreen() {
       <button
         type="button"
         className={styles.update}
-        onClick={() => currentApp().platform.openExternal(currentApp().settings.updateUrl)}
+        onClick={() => platform.openExternal(settings.updateUrl)}
       >
         <Icon name="system_update" size={35} />
         <span>تحديث</span>
