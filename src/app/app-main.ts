@@ -1,12 +1,7 @@
 import { AccountController } from '../services/account-controller';
-import { CityController } from '../features/account/city-controller';
-import { ClassSubjectController } from '../features/account/class-subject-controller';
-import { StudentClassController } from '../features/account/student-class-controller';
 import { ApiClient } from '../backend/api-client';
 import { AccountRepository } from '../backend/repositories/account-repository';
 import { AppVersionRepository } from '../backend/repositories/app-version-repository';
-import { CityRepository } from '../backend/repositories/city-repository';
-import { ClassSubjectRepository } from '../backend/repositories/class-subject-repository';
 import { CouponRepository } from '../backend/repositories/coupon-repository';
 import { CourseRepository } from '../backend/repositories/course-repository';
 import { ExamAttemptRepository } from '../backend/repositories/exam-attempt-repository';
@@ -15,7 +10,6 @@ import { ExamRepository } from '../backend/repositories/exam-repository';
 import { LectureBookRepository } from '../backend/repositories/lecture-book-repository';
 import { LectureRepository } from '../backend/repositories/lecture-repository';
 import { PurchaseRepository } from '../backend/repositories/purchase-repository';
-import { StudentClassRepository } from '../backend/repositories/student-class-repository';
 import { StudentRepository } from '../backend/repositories/student-repository';
 import { SessionStore } from '../backend/session-store';
 import { CouponController } from '../features/catalogue/coupon-controller';
@@ -62,18 +56,12 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   forRun(StudentController, () => new StudentController(find(StudentRepository)));
   forRun(AppVersionRepository, () => new AppVersionRepository(find(ApiClient), find(SessionStore)));
   forRun(AppVersionController, () => new AppVersionController(find(AppVersionRepository)));
-  lazy(ClassSubjectRepository, () => new ClassSubjectRepository(find(ApiClient), find(SessionStore)));
-  lazy(ClassSubjectController, () => new ClassSubjectController(find(ClassSubjectRepository)));
-  lazy(StudentClassRepository, () => new StudentClassRepository(find(ApiClient)));
-  lazy(StudentClassController, () => new StudentClassController(find(StudentClassRepository)));
   lazy(CourseRepository, () => new CourseRepository(find(ApiClient), userIds()));
   lazy(CourseController, () => new CourseController(find(CourseRepository)));
   lazy(ExamRepository, () => new ExamRepository(find(ApiClient), userIds()));
   lazy(ExamsController, () => new ExamsController(find(ExamRepository)));
   lazy(ExamQuestionRepository, () => new ExamQuestionRepository(find(ApiClient)));
   lazy(ExamQuestionsController, () => new ExamQuestionsController(find(ExamQuestionRepository)));
-  lazy(CityRepository, () => new CityRepository(find(ApiClient)));
-  lazy(CityController, () => new CityController(find(CityRepository)));
   forRun(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
   forRun(
     ExamAttemptController,

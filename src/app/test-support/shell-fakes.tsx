@@ -134,11 +134,11 @@ export class FakeBackend {
     } as unknown as CourseRepository;
     this.wire.answer('/api/courses', ({ fields }) => {
       this.calls.push(`courses:${String(fields.student_class_id)}`);
-      return { body: coursesJson(this.classCourses) };
+      return { body: backendJson(this.classCourses) };
     });
     this.wire.answer('/api/student-courses', () => {
       this.calls.push('student-courses');
-      return { body: coursesJson(this.studentCourses) };
+      return { body: backendJson(this.studentCourses) };
     });
     const accountRepo = {
       currentUserId: () => this.storedId,
@@ -161,21 +161,26 @@ export class FakeBackend {
     registry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo), true);
     registry.registerLazy(CourseController, () => new CourseController(courseRepo), true);
     registry.registerLazy(AccountController, () => new AccountController(accountRepo), false);
-    registry.registerLazy(AccountRepository, () => accountRepo, false);
+    registry.registerLazy(AccountRepository, () => accountRepo, false, 'app');
     registry.registerLazy(
       ApiClient,
       () => new ApiClient({ baseUrl: 'http://127.0.0.1:9', developerKey: 'key', transport: this.wire }),
       false,
+      'app',
     );
   }
 }
 
-/** Courses as the backend sends them: ids are JSON numbers, texts escaped to ASCII (no charset is named). */
-function coursesJson(courses: readonly Course[]): string {
-  const records = courses.map(({ id, ...rest }) => ({
-    ...rest,
-    ...(id !== undefined && { id: Number(id) }),
-  }));
+/**
+ * Records as the backend sends them: the `ids` members (default `id`) as JSON numbers, texts
+ * escaped to ASCII (the stand-in's answers name no charset).
+ */
+export function backendJson(list: readonly object[], ids: readonly string[] = ['id']): string {
+  const records = list.map((record) =>
+    Object.fromEntries(
+      Object.entries(record).map(([key, value]) => [key, ids.includes(key) ? Number(value) : value]),
+    ),
+  );
   return JSON.stringify(records).replace(
     /[^\x20-\x7e]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,

@@ -8,8 +8,9 @@ import { WireServer } from '../test-support/wire-server';
 import { AccountRepository } from './account-repository';
 import { AppVersionRepository } from './app-version-repository';
 import { fetchCourseChapters, fetchStudentChapters } from '../../features/catalogue/api/chapters';
-import { CityRepository } from './city-repository';
-import { ClassSubjectRepository } from './class-subject-repository';
+import { fetchCities } from '../../features/account/api/cities';
+import { fetchClassSubjects } from '../../features/account/api/class-subjects';
+import { fetchStudentClasses } from '../../features/account/api/student-classes';
 import { CouponRepository } from './coupon-repository';
 import { CourseRepository } from './course-repository';
 import { ExamAttemptRepository } from './exam-attempt-repository';
@@ -18,7 +19,6 @@ import { ExamRepository } from './exam-repository';
 import { LectureBookRepository } from './lecture-book-repository';
 import { LectureRepository } from './lecture-repository';
 import { PurchaseRepository } from './purchase-repository';
-import { StudentClassRepository } from './student-class-repository';
 import { StudentRepository } from './student-repository';
 
 const KEY = 'test-key-Qm3vR8sW1xZ5yB7nL';
@@ -51,9 +51,9 @@ function build(client: ApiClient) {
     account,
     student: new StudentRepository(client, account),
     version: new AppVersionRepository(client, store),
-    subjects: new ClassSubjectRepository(client, store),
-    classes: new StudentClassRepository(client),
-    cities: new CityRepository(client),
+    subjects: { loadClassSubjects: (id: string) => fetchClassSubjects(client, store, id) },
+    classes: { loadClasses: () => fetchStudentClasses(client) },
+    cities: { loadCities: () => fetchCities(client) },
     courses: new CourseRepository(client, account),
     chapters: {
       loadCourseChapters: (id: string) => fetchCourseChapters(client, id),

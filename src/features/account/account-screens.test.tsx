@@ -13,24 +13,21 @@ import { AppProvider } from '../../core/app-context';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import type { ServiceType } from '../../core/service-registry';
 import { StudentController, type StudentState } from '../../services/student-controller';
-import { stubRoutes, type WireFake } from '../../app/test-support/shell-fakes';
+import { QueriesProvider } from '../../core/queries';
+import { SessionStore } from '../../backend/session-store';
+import { backendJson, stubRoutes, type WireFake } from '../../app/test-support/shell-fakes';
 import { createTestApp } from '../../app/test-support/test-app';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
 import type { AccountRepository } from '../../backend/repositories/account-repository';
-import type { CityRepository } from '../../backend/repositories/city-repository';
-import type { StudentClassRepository } from '../../backend/repositories/student-class-repository';
 import type { RegistrationForm } from '../../model/registration-form';
 import { createWebPlatform } from '../../platform/platform';
 import { AccountController } from '../../services/account-controller';
 import { AccountFields } from './account-fields';
 import { ChangePasswordScreen } from './change-password-screen';
-import { CityController } from './city-controller';
-import { ClassSubjectController } from './class-subject-controller';
 import { DeviceIdentity } from './device-identity';
 import { LoginScreen } from './login-screen';
 import { RegistrationScreen } from './registration-screen';
-import { StudentClassController } from './student-class-controller';
 import { SupportMessageScreen } from './support-message-screen';
 
 // The support page is a tab of the shell, not a stack screen: these tests host it on a spare route.
@@ -72,8 +69,10 @@ function mount(first: AnyRoute) {
   act(() => replaceAll(first, 0));
   return render(
     <AppProvider app={currentApp()}>
-      <NavigationHost bindSystemBack={false} />
-      <StatusLayer />
+      <QueriesProvider app={currentApp()}>
+        <NavigationHost bindSystemBack={false} />
+        <StatusLayer />
+      </QueriesProvider>
     </AppProvider>,
   );
 }
@@ -302,10 +301,13 @@ describe('LoginScreen', () => {
       student.seed({ classId: '5' });
       return Promise.resolve(OK);
     });
-    const subjects = new ClassSubjectController(undefined as never);
-    const loadSubjects = vi.spyOn(subjects, 'load').mockResolvedValue(OK);
+    const subjectLoads = () =>
+      wire.requests
+        .filter((call) => call.path === '/api/class-subjects')
+        .map((call) => call.fields.student_class_id);
     provide(StudentController, () => student);
-    provide(ClassSubjectController, () => subjects);
+    const store = await SessionStore.open(createWebPlatform().storage);
+    provide(SessionStore, () => store);
 
     mount(LOGIN);
     await tap('تسجيل الدخول');
@@ -319,9 +321,9 @@ describe('LoginScreen', () => {
     expect(loadStudent).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(loadStudent).toHaveBeenCalledTimes(1);
-    expect(loadSubjects).not.toHaveBeenCalled();
+    expect(subjectLoads()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(loadSubjects).toHaveBeenCalledWith('5');
+    expect(subjectLoads()).toEqual(['5']);
     expect(classCourseLoads()).toEqual(['5']);
     expect(wire.paths().filter((path) => path === '/api/student-courses')).toHaveLength(1);
   });
@@ -375,20 +377,8 @@ describe('RegistrationScreen', () => {
   ];
 
   beforeEach(() => {
-    provide(
-      StudentClassController,
-      () =>
-        new StudentClassController({
-          loadClasses: () => Promise.resolve({ result: OK, list: classes }),
-        } as unknown as StudentClassRepository),
-    );
-    provide(
-      CityController,
-      () =>
-        new CityController({
-          loadCities: () => Promise.resolve({ result: OK, list: cities }),
-        } as unknown as CityRepository),
-    );
+    wire.answer('/api/classes', { body: backendJson(classes, ['id', 'grade_id']) });
+    wire.answer('/api/cities', { body: backendJson(cities) });
   });
 
   async function open() {

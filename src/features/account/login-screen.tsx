@@ -9,7 +9,9 @@ import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportLinks } from './account-parts';
-import { ClassSubjectController } from './class-subject-controller';
+import { SessionStore } from '../../backend/session-store';
+import { ApiClient } from '../../backend/api-client';
+import { fetchClassSubjects } from './api/class-subjects';
 import { DeviceIdentity } from './device-identity';
 import styles from './account.module.css';
 
@@ -99,7 +101,7 @@ function scheduleHomeLoads(app: App): void {
   after(DELAYS.studentReload, () => void registry.find(StudentController).loadStudent());
   after(DELAYS.homeLists, () => {
     registry.find(StudentController).withClassId((classId) => {
-      void registry.find(ClassSubjectController).load(classId);
+      void fetchClassSubjects(registry.find(ApiClient), registry.find(SessionStore), classId);
       withLoads((loads) => loads.loadClassCourses(app, classId));
     });
     withLoads((loads) => loads.loadOwnedCourses(app));

@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
-import { useOnCreate } from '../../core/use-on-create';
-import { useController, useService } from '../../core/use-controller';
+import { useService } from '../../core/use-controller';
 import type { RegistrationForm } from '../../model/registration-form';
 import type { StudentClass } from '../../model/places';
 import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportIcons } from './account-parts';
-import { CityController } from './city-controller';
+import { useCities } from './api/cities';
+import { useStudentClasses } from './api/student-classes';
 import { DeviceIdentity } from './device-identity';
-import { StudentClassController } from './student-class-controller';
 import styles from './account.module.css';
 
 export type RegistrationScreenProps = Record<string, never>;
@@ -20,8 +19,9 @@ const WHITE = '#FFFFFF';
 
 export function RegistrationScreen(_props: RegistrationScreenProps) {
   const fields = useService(AccountFields).registration;
-  const classes = useController(StudentClassController);
-  const cities = useController(CityController);
+  // In this order on the wire: classes, then cities.
+  const classes = useStudentClasses().data ?? [];
+  const cities = useCities().data ?? [];
   const [name, setName] = useProcessValue(fields.name);
   const [phone, setPhone] = useProcessValue(fields.phone);
   const [password, setPassword] = useProcessValue(fields.password);
@@ -33,18 +33,13 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
   const app = useApp();
   const nav = useNavigator();
 
-  useOnCreate(() => {
-    void classes.load();
-    void cities.load();
-  });
-
-  const offeredClasses = classes.classes.filter(isOffered);
+  const offeredClasses = classes.filter(isOffered);
 
   const chooseClass = (chosen: StudentClass) => {
     const classId = chosen.id ?? '';
     fields.classId.set(classId);
     // The grade goes with the first class of that id in the whole list.
-    fields.gradeId.set(classes.classes.find((c) => (c.id ?? '') === classId)?.grade_id ?? '');
+    fields.gradeId.set(classes.find((c) => (c.id ?? '') === classId)?.grade_id ?? '');
   };
 
   const create = () =>
@@ -108,7 +103,7 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
       <div className={styles.gap20} />
       <Picker
         hint="اختر المحافظة"
-        entries={cities.cities}
+        entries={cities}
         onChoose={(city) => {
           fields.cityId.set(city.id ?? '');
         }}
