@@ -200,7 +200,10 @@ describe('version check', () => {
 });
 
 describe('signed-in student', () => {
-  const texts = (c: StudentController) => [c.token, c.className, c.classId, c.firstName, c.phone, c.balance];
+  const texts = (c: StudentController) => {
+    const { token, className, classId, firstName, phone, balance } = c.getSnapshot();
+    return [token, className, classId, firstName, phone, balance];
+  };
 
   it('takes the six texts from the first element by display text, "null" when missing', async () => {
     server.reply(
@@ -212,7 +215,7 @@ describe('signed-in student', () => {
     const { controller, notified } = watch(StudentController);
     await controller.loadStudent();
     expect(texts(controller)).toEqual(['null', 'أولى', '5', 'علي', 'null', '150']);
-    expect(controller.students).toEqual([{ id: '3' }, { id: '4' }]);
+    expect(controller.getSnapshot().students).toEqual([{ id: '3' }, { id: '4' }]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 

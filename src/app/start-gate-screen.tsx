@@ -72,14 +72,14 @@ export function StartGate() {
     void student.loadStudent().then(() => {
       // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
       const { form } = app.platform;
-      if (chooseStartRoute(student.token, '') !== 'login') {
+      if (chooseStartRoute(student.getSnapshot().token, '') !== 'login') {
         void nav.prefetch('mainShell');
         if (form === 'android') void nav.prefetch('update');
         if (app.registry.find(ExamAttemptController).keptAttempt()) void nav.prefetch('exam');
       }
       after(GATE_WAIT_MS, () => {
         const version = app.registry.find(AppVersionController).storedAndroidVersion();
-        const route = chooseStartRoute(student.token, version, form);
+        const route = chooseStartRoute(student.getSnapshot().token, version, form);
         const exam = route === 'login' ? undefined : resumedExam(app);
         nav.replaceAll(exam ?? ROUTES[route]);
         // Degrees that never reached the backend go out at every start, whoever signed in.

@@ -55,7 +55,7 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
   const coupons = useController(CouponController);
   // Read at each draw but not watched: the balance shown is the one held when the screen drew.
   const student = useService(StudentController);
-  const balance = student.balance;
+  const balance = student.getSnapshot().balance;
   const [, setDraws] = useState(0);
   const redraw = () => setDraws((n) => n + 1);
   const drafts = useService(CouponDrafts);

@@ -16,7 +16,7 @@ export interface HomeDrawerProps {
 
 /** The home tab's side sheet; closes on a tap outside, Escape or the system back (the tab's part). */
 export function HomeDrawer({ onClose }: HomeDrawerProps) {
-  const student = useController(StudentController);
+  const { firstName, balance } = useController(StudentController).getSnapshot();
   const sheetRef = useRef<HTMLDivElement>(null);
 
   const closeRef = useRef(onClose);
@@ -51,8 +51,8 @@ export function HomeDrawer({ onClose }: HomeDrawerProps) {
         tabIndex={-1}
       >
         <img className={styles.avatar} src={profile} alt="" width={100} height={100} />
-        <p className={styles.greeting}>مرحبا : {student.firstName}</p>
-        <AccountActions links={LINKS} balance={student.balance} signOutClassName={styles.signOut} />
+        <p className={styles.greeting}>مرحبا : {firstName}</p>
+        <AccountActions links={LINKS} balance={balance} signOutClassName={styles.signOut} />
       </div>
     </div>
   );

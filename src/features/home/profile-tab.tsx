@@ -25,17 +25,18 @@ export function ProfileTab() {
     });
   });
 
+  const { firstName, phone, className, balance } = student.getSnapshot();
   return (
     <div className={styles.profile} dir="rtl" data-testid="profile-tab">
       <h1 className={styles.title}>الصفحة الشخصية</h1>
       <img className={styles.avatar} src={profile} alt="" width={100} height={100} />
-      <p className={styles.big}>{student.firstName}</p>
-      <p className={styles.big}>{student.phone}</p>
+      <p className={styles.big}>{firstName}</p>
+      <p className={styles.big}>{phone}</p>
       <p className={`${styles.big} ${styles.classRow}`}>
         <span className={styles.blank} />
-        {student.className}
+        {className}
       </p>
-      <AccountActions links={LINKS} balance={student.balance} signOutClassName={styles.signOut} />
+      <AccountActions links={LINKS} balance={balance} signOutClassName={styles.signOut} />
     </div>
   );
 }

@@ -105,14 +105,9 @@ describe('signOut and what the next student sees', () => {
     backend.releaseStudent();
     await act(() => vi.advanceTimersByTimeAsync(0));
 
-    expect([student.firstName, student.phone, student.className, student.classId, student.balance]).toEqual([
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
-    expect(student.students).toEqual([]);
+    const { firstName, phone, className, classId, balance } = student.getSnapshot();
+    expect([firstName, phone, className, classId, balance]).toEqual(['', '', '', '', '']);
+    expect(student.getSnapshot().students).toEqual([]);
     expect([drafts.code('course'), drafts.code('chapter'), drafts.code('lecture')]).toEqual(['', '', '']);
     // The degree handed in goes out later under its own student; the attempt itself is gone.
     expect([...backend.kept.keys()]).toEqual(['reports']);
