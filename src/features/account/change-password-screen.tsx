@@ -7,6 +7,7 @@ import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { PasswordField } from './account-parts';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import styles from './account.module.css';
 
 export type ChangePasswordScreenProps = Record<string, never>;
@@ -53,7 +54,7 @@ export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
     });
 
   return (
-    <main className={`${styles.screen} ${styles.plainScreen}`} dir="rtl" aria-label="تغيير كلمة السر">
+    <Screen scroll className={`${styles.screen} ${styles.plainScreen}`} aria-label="تغيير كلمة السر">
       <div className={styles.endRow}>
         <IconButton name="arrow_forward_ios" size={40} label="رجوع" onClick={() => nav.back()} />
       </div>
@@ -80,10 +81,10 @@ export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
         onToggle={() => setHideSecond((hidden) => !hidden)}
       />
       <div className={styles.gap20} />
-      <button type="button" className={styles.actionButton} onClick={change}>
+      <PrimaryButton className={styles.actionButton} onClick={change}>
         <span>تغيير كلمة السر</span>
         <Icon name="login" />
-      </button>
-    </main>
+      </PrimaryButton>
+    </Screen>
   );
 }

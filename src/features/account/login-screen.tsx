@@ -13,6 +13,7 @@ import { SessionStore } from '../../backend/session-store';
 import { ApiClient } from '../../backend/api-client';
 import { fetchClassSubjects } from './api/class-subjects';
 import { DeviceIdentity } from './device-identity';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import styles from './account.module.css';
 
 export type LoginScreenProps = Record<string, never>;
@@ -51,7 +52,7 @@ export function LoginScreen(_props: LoginScreenProps) {
     });
 
   return (
-    <main className={styles.screen} dir="rtl" aria-label="تسجيل الدخول">
+    <Screen scroll className={styles.screen} aria-label="تسجيل الدخول">
       <LogoPlate />
       <div className={styles.twelfth} />
       <PlateField hint="رقم التليفون" inputMode="numeric" value={phone} onText={setPhone} />
@@ -69,9 +70,9 @@ export function LoginScreen(_props: LoginScreenProps) {
         }}
       />
       <div className={styles.gap20} />
-      <button type="button" className={styles.primary} onClick={signIn}>
+      <PrimaryButton className={styles.primary} onClick={signIn}>
         تسجيل الدخول
-      </button>
+      </PrimaryButton>
       <div className={styles.gap30} />
       <SupportDivider />
       <div className={styles.gap30} />
@@ -83,7 +84,7 @@ export function LoginScreen(_props: LoginScreenProps) {
           إنشاء حساب
         </button>
       </div>
-    </main>
+    </Screen>
   );
 }
 

@@ -11,6 +11,7 @@ import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportIcons } fr
 import { useCities } from './api/cities';
 import { useStudentClasses } from './api/student-classes';
 import { DeviceIdentity } from './device-identity';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import styles from './account.module.css';
 
 export type RegistrationScreenProps = Record<string, never>;
@@ -66,7 +67,7 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
     });
 
   return (
-    <main className={styles.screen} dir="rtl" aria-label="إنشاء حساب">
+    <Screen scroll className={styles.screen} aria-label="إنشاء حساب">
       <LogoPlate />
       <div className={styles.twelfth} />
       <PlateField hint="اسمك كامل" value={name} onText={setName} greyText />
@@ -109,9 +110,9 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
         }}
       />
       <div className={styles.gap20} />
-      <button type="button" className={styles.primary} onClick={create}>
+      <PrimaryButton className={styles.primary} onClick={create}>
         إنشاء حساب
-      </button>
+      </PrimaryButton>
       <div className={styles.gap30} />
       <SupportDivider />
       <div className={styles.gap30} />
@@ -123,7 +124,7 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
           تسجيل الدخول
         </button>
       </div>
-    </main>
+    </Screen>
   );
 }
 

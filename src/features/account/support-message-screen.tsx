@@ -6,6 +6,7 @@ import { AccountController } from '../../services/account-controller';
 import { runUnderLoadingDialog, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { PlateField, SupportLinks } from './account-parts';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import styles from './account.module.css';
 
 export type SupportMessageScreenProps = Record<string, never>;
@@ -49,9 +50,9 @@ export function SupportMessageScreen(_props: SupportMessageScreenProps) {
     });
 
   return (
-    <main
+    <Screen
+      scroll
       className={`${styles.screen} ${styles.plainScreen} ${styles.safeArea}`}
-      dir="rtl"
       aria-label="رسالة للدعم"
     >
       <h1 className={styles.heading}>إرسال شكوى أو اقتراح أو استفسار</h1>
@@ -68,14 +69,14 @@ export function SupportMessageScreen(_props: SupportMessageScreenProps) {
         />
       </div>
       <div className={styles.gap20} />
-      <button type="button" className={styles.actionButton} onClick={send}>
+      <PrimaryButton className={styles.actionButton} onClick={send}>
         <span>إرســـــــــال</span>
         <Icon name="send" />
-      </button>
+      </PrimaryButton>
       <div className={styles.gap50} />
       <p className={styles.supportLabel}>لــلـتـــــواصـــل مع الدعـــــم الفنــي</p>
       <SupportLinks className={styles.linksSpaced} />
       <div className={styles.gap55} />
-    </main>
+    </Screen>
   );
 }

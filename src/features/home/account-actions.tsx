@@ -3,6 +3,7 @@ import { Icon } from '../../core/icon';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { signOut } from './sign-out';
+import { PrimaryButton } from '../../ui/kit';
 import styles from './account-actions.module.css';
 
 export interface AccountLink {
@@ -34,13 +35,9 @@ export function AccountActions({ links, balance, signOutClassName }: AccountActi
         <span>الرصيد الحالي</span> <span className={styles.amount}>{balance}</span>
       </p>
       <DarkModeSwitch />
-      <button
-        type="button"
-        className={`${styles.signOut} ${signOutClassName ?? ''}`}
-        onClick={() => signOut(app)}
-      >
+      <PrimaryButton className={`${styles.signOut} ${signOutClassName ?? ''}`} onClick={() => signOut(app)}>
         تسجيل الخروج
-      </button>
+      </PrimaryButton>
       <div className={styles.tail} />
     </>
   );
