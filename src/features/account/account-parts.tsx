@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes } from 'react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
 import { Icon, IconButton } from '../../core/icon';
 import { useApp } from '../../core/app-context';
 import logo from '../../assets/images/logo.png';
@@ -26,27 +26,8 @@ export interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 
 }
 
 /** A borderless text field on a surface plate; the hint is also its accessible name. */
-export function PlateField({
-  hint,
-  label = hint,
-  value,
-  onText,
-  greyText = false,
-  className,
-  ...input
-}: FieldProps) {
-  return (
-    <div className={`${styles.plate} ${className ?? ''}`}>
-      <input
-        {...input}
-        className={`${styles.input} ${greyText ? styles.grey : ''}`}
-        placeholder={hint}
-        aria-label={label}
-        value={value}
-        onChange={(event) => onText(event.target.value)}
-      />
-    </div>
-  );
+export function PlateField(props: FieldProps) {
+  return <Plate {...props} />;
 }
 
 export interface PasswordFieldProps extends FieldProps {
@@ -55,35 +36,46 @@ export interface PasswordFieldProps extends FieldProps {
 }
 
 /** A field whose characters hide while `hidden`, with the eye button at its end. */
-export function PasswordField({
-  hidden,
-  onToggle,
+export function PasswordField({ hidden, onToggle, ...field }: PasswordFieldProps) {
+  const label = field.label ?? field.hint;
+  return (
+    <Plate
+      {...field}
+      type={hidden ? 'password' : 'text'}
+      end={
+        <IconButton
+          name="remove_red_eye"
+          color={HINT_GREY}
+          label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
+          aria-pressed={!hidden}
+          onClick={onToggle}
+        />
+      }
+    />
+  );
+}
+
+function Plate({
   hint,
   label = hint,
   value,
   onText,
   greyText = false,
   className,
+  end,
   ...input
-}: PasswordFieldProps) {
+}: FieldProps & { end?: ReactNode }) {
   return (
-    <div className={`${styles.plate} ${styles.withEnd} ${className ?? ''}`}>
+    <div className={`${styles.plate} ${end ? styles.withEnd : ''} ${className ?? ''}`}>
       <input
         {...input}
-        type={hidden ? 'password' : 'text'}
         className={`${styles.input} ${greyText ? styles.grey : ''}`}
         placeholder={hint}
         aria-label={label}
         value={value}
         onChange={(event) => onText(event.target.value)}
       />
-      <IconButton
-        name="remove_red_eye"
-        color={HINT_GREY}
-        label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
-        aria-pressed={!hidden}
-        onClick={onToggle}
-      />
+      {end}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import profile from '../../assets/images/profile.jpg';
 import { DarkModeSwitch } from './dark-mode-switch';
 import { Icon } from '../../core/icon';
 import { useApp } from '../../core/app-context';
@@ -17,6 +18,11 @@ export interface AccountActionsProps {
   balance: string;
   /** The sign-out button's width, which differs between the drawer and the profile tab. */
   signOutClassName: string | undefined;
+}
+
+/** The student's picture at the top of the drawer and the profile tab. */
+export function ProfilePicture() {
+  return <img className={styles.avatar} src={profile} alt="" width={100} height={100} />;
 }
 
 /** The rows the home drawer and the profile tab share: links, balance, theme switch, sign-out. */

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import profile from '../../assets/images/profile.jpg';
-import { AccountActions, type AccountLink } from './account-actions';
+import { AccountActions, ProfilePicture, type AccountLink } from './account-actions';
 import { StudentController } from '../../services/student-controller';
 import { useController } from '../../core/use-controller';
 import styles from './home-drawer.module.css';
@@ -50,7 +49,7 @@ export function HomeDrawer({ onClose }: HomeDrawerProps) {
         aria-label="القائمة"
         tabIndex={-1}
       >
-        <img className={styles.avatar} src={profile} alt="" width={100} height={100} />
+        <ProfilePicture />
         <p className={styles.greeting}>مرحبا : {firstName}</p>
         <AccountActions links={LINKS} balance={balance} signOutClassName={styles.signOut} />
       </div>

@@ -1,6 +1,5 @@
 import { useReducer } from 'react';
-import profile from '../../assets/images/profile.jpg';
-import { AccountActions, type AccountLink } from './account-actions';
+import { AccountActions, ProfilePicture, type AccountLink } from './account-actions';
 import { StudentController } from '../../services/student-controller';
 import { useOnCreate } from '../../core/use-on-create';
 import { after, DELAYS } from '../../core/delays';
@@ -29,7 +28,7 @@ export function ProfileTab() {
   return (
     <div className={styles.profile} dir="rtl" data-testid="profile-tab">
       <h1 className={styles.title}>الصفحة الشخصية</h1>
-      <img className={styles.avatar} src={profile} alt="" width={100} height={100} />
+      <ProfilePicture />
       <p className={styles.big}>{firstName}</p>
       <p className={styles.big}>{phone}</p>
       <p className={`${styles.big} ${styles.classRow}`}>
