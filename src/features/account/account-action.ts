@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Navigator } from '../../core/navigation/navigator';
+import type { StatusOptions } from '../../core/navigation/navigation-stack';
 import { SingleFlight } from '../../core/single-flight';
 import type { ActionResult } from '../../backend/api-response';
 import { GENERIC_FAILURE } from '../../backend/messages';
@@ -20,6 +21,23 @@ export async function runUnderLoadingDialog(
   } finally {
     dialog.close();
   }
+}
+
+/**
+ * The notice after an account action: `success`, or `failureTitle` over the backend's message
+ * (`extra` goes with either). True on success.
+ */
+export function showOutcome(
+  nav: Navigator,
+  result: ActionResult,
+  success: StatusOptions,
+  failureTitle: string,
+  extra: Partial<StatusOptions> = {},
+): boolean {
+  nav.showStatus(
+    result.isSuccess ? { ...success, ...extra } : { title: failureTitle, message: result.message, ...extra },
+  );
+  return result.isSuccess;
 }
 
 /** Ignores a second tap while the first one's action still runs. */

@@ -4,7 +4,7 @@ import { Icon, IconButton } from '../../core/icon';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { AccountController } from '../../services/account-controller';
-import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { runUnderLoadingDialog, showOutcome, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { PasswordField } from './account-parts';
 import { PrimaryButton, Screen } from '../../ui/kit';
@@ -46,11 +46,8 @@ export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
       const result = await runUnderLoadingDialog(nav, () =>
         account.changePassword(account.currentUserId(), typed),
       );
-      if (result.isSuccess) {
-        nav.showStatus({ title: 'تم التغيير', message: ' تم تغيير كلمة المرور بنجاح', durationMs: 1000 });
-      } else {
-        nav.showStatus({ title: 'فشل تسجيل التغيير', message: result.message });
-      }
+      const success = { title: 'تم التغيير', message: ' تم تغيير كلمة المرور بنجاح', durationMs: 1000 };
+      showOutcome(nav, result, success, 'فشل تسجيل التغيير');
     });
 
   return (

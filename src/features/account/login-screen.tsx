@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation/navigator';
 import { StudentController } from '../../services/student-controller';
 import { useOnCreate } from '../../core/use-on-create';
 import { AccountController } from '../../services/account-controller';
-import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { runUnderLoadingDialog, showOutcome, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportLinks } from './account-parts';
 import { SessionStore } from '../../backend/session-store';
@@ -42,11 +42,8 @@ export function LoginScreen(_props: LoginScreenProps) {
         if (login.isSuccess) await shell;
         return login;
       });
-      if (!result.isSuccess) {
-        nav.showStatus({ title: 'فشل تسجيل الدخول', message: result.message });
-        return;
-      }
-      nav.showStatus({ title: 'تم التسجيل', message: ' تم تسجيل الدخول بنجاح', durationMs: 1000 });
+      const success = { title: 'تم التسجيل', message: ' تم تسجيل الدخول بنجاح', durationMs: 1000 };
+      if (!showOutcome(nav, result, success, 'فشل تسجيل الدخول')) return;
       scheduleHomeLoads(app);
       nav.replaceAll('mainShell', {}, 1000);
     });

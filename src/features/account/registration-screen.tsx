@@ -5,7 +5,7 @@ import { useService } from '../../core/use-controller';
 import type { RegistrationForm } from '../../model/registration-form';
 import type { StudentClass } from '../../model/places';
 import { AccountController } from '../../services/account-controller';
-import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { runUnderLoadingDialog, showOutcome, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportIcons } from './account-parts';
 import { useCities } from './api/cities';
@@ -58,12 +58,8 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
         const deviceId = await app.registry.find(DeviceIdentity).deviceId();
         return app.registry.find(AccountController).register(currentForm(fields, deviceId));
       });
-      if (result.isSuccess) {
-        nav.showStatus({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول', color: WHITE });
-        nav.push('login', {}, 1000);
-      } else {
-        nav.showStatus({ title: 'فشل التسجيل', message: result.message, color: WHITE });
-      }
+      const success = { title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول' };
+      if (showOutcome(nav, result, success, 'فشل التسجيل', { color: WHITE })) nav.push('login', {}, 1000);
     });
 
   return (

@@ -3,7 +3,7 @@ import { Icon } from '../../core/icon';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { AccountController } from '../../services/account-controller';
-import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { runUnderLoadingDialog, showOutcome, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { PlateField, SupportLinks } from './account-parts';
 import { PrimaryButton, Screen } from '../../ui/kit';
@@ -39,14 +39,11 @@ export function SupportMessageScreen(_props: SupportMessageScreenProps) {
         account.sendSupportMessage(account.currentUserId(), typedTitle, typedDesc),
       );
       // The fields keep their texts either way, so the same message can be sent again.
-      if (result.isSuccess) {
-        nav.showStatus({
-          title: 'تم الارسال',
-          message: 'تم إرسال رسالتك بنجاح , سيتم الرد عليك في أقرب وقت متاح',
-        });
-      } else {
-        nav.showStatus({ title: 'فشل الإرسال', message: result.message });
-      }
+      const success = {
+        title: 'تم الارسال',
+        message: 'تم إرسال رسالتك بنجاح , سيتم الرد عليك في أقرب وقت متاح',
+      };
+      showOutcome(nav, result, success, 'فشل الإرسال');
     });
 
   return (
