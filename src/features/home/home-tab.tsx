@@ -13,6 +13,7 @@ import { loadClassCourses } from '../../services/home-loads';
 import { StudentController } from '../../services/student-controller';
 import { useOnCreate } from '../../core/use-on-create';
 import { useController } from '../../core/use-controller';
+import { List } from '../../ui/kit';
 import styles from './home-tab.module.css';
 
 /** First tab of the shell: greeting, teacher card and the courses of the student's class. */
@@ -73,7 +74,7 @@ export function HomeTab() {
         </section>
 
         <h2 className={styles.heading}>الكورسات</h2>
-        <ul className={styles.courses}>
+        <List className={styles.courses}>
           {classCourses.map((course, index) => {
             const summary = courseSummary(course, baseUrl);
             return (
@@ -95,7 +96,7 @@ export function HomeTab() {
               </li>
             );
           })}
-        </ul>
+        </List>
       </div>
       {drawerOpen && <HomeDrawer onClose={closeDrawer} />}
     </div>
