@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { notifyManager } from '@tanstack/react-query';
 import type { App } from '../../core/app';
 import type { AnyRoute, RouteName, RouteTable } from '../../core/navigation/routes';
 import { AppPalette } from '../../core/palette';
@@ -21,10 +20,6 @@ import {
   topParams,
   topRoute,
 } from './shell-fakes';
-
-// The cache tells its views on a zero timeout by default, which fake timers would hold back past
-// the answer they follow; a microtask keeps the views in step with the wire.
-notifyManager.setScheduler(queueMicrotask);
 
 /** Loopback addresses that answer nothing: a test that needs a server starts its own. */
 export const TEST_SETTINGS: AppSettings = {

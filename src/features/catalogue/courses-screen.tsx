@@ -2,7 +2,9 @@ import { NetworkImage } from '../../core/network-image';
 import { push } from '../../core/navigation/navigation';
 import { currentApp } from '../../core/app';
 import { useController } from '../../core/use-controller';
-import { CourseController } from '../../services/course-controller';
+import { useClassCourses, useOwnedCourses } from '../../services/api/courses';
+import { loadOwnedCourses } from '../../services/home-loads';
+import { StudentController } from '../../services/student-controller';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import { BackButton } from './list-parts';
 import { isOwned, ownedIds } from './ownership';
@@ -13,9 +15,12 @@ export type CoursesScreenProps = Record<string, never>;
 
 /** Every course of the student's class; a view of the lists others load. */
 export function CoursesScreen(_props: CoursesScreenProps) {
-  const courses = useController(CourseController);
-  useReloadAfterPurchase(() => void courses.loadStudentCourses());
-  const owned = ownedIds(courses.studentCourses);
+  // The shell's loads fill these; the screen asks nothing itself.
+  const classId = useController(StudentController).getSnapshot().classId;
+  const classCourses = useClassCourses(classId, { enabled: false }).data ?? [];
+  const studentCourses = useOwnedCourses({ enabled: false }).data ?? [];
+  useReloadAfterPurchase(() => void loadOwnedCourses(currentApp()));
+  const owned = ownedIds(studentCourses);
   const baseUrl = currentApp().settings.baseUrl;
 
   return (
@@ -25,7 +30,7 @@ export function CoursesScreen(_props: CoursesScreenProps) {
       </div>
       <h1 className={styles.title}>جميع الكورسات</h1>
       <ul className={styles.grid}>
-        {courses.classCourses.map((course, index) => {
+        {classCourses.map((course, index) => {
           const summary = courseSummary(course, baseUrl);
           const isCourseOwned = isOwned(course.id, false, owned);
           return (
