@@ -26,31 +26,13 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/**
- * `vite build --mode bench` only: a second entry that exposes the registry's live instances to
- * the memory benchmark. The production build never contains it.
- */
-function benchDebugHook(mode: string): Plugin | false {
-  if (mode !== 'bench') return false;
-  return {
-    name: 'bench-debug-hook',
-    // Before Vite reads the page's scripts, so the hook is bundled like the main entry.
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) =>
-        html.replace('</body>', '  <script type="module" src="/src/debug-hook.ts"></script>\n  </body>'),
-    },
-  };
-}
-
-export default defineConfig(({ mode }) => ({
+export default defineConfig(() => ({
   plugins: [
     react(),
     iconFonts(),
     contentSecurityPolicy(),
     deferEntry(),
     shellPrecacheCheck(),
-    benchDebugHook(mode),
     VitePWA({
       // src/platform/web/service-worker.ts registers it, and only outside the Android app.
       injectRegister: false,

@@ -1,4 +1,4 @@
-import { currentApp } from './core/app';
+import type { App } from './core/app';
 import type { LiveInstance } from './core/service-registry';
 
 export interface SchoolDebug {
@@ -12,11 +12,10 @@ declare global {
   }
 }
 
-// Loaded only by the benchmark build (vite --mode bench), never by the app itself.
-window.__schoolDebug = {
-  liveInstances: () => currentApp().registry.liveInstances(),
-  screenIds: () =>
-    currentApp()
-      .navigation.entries.filter((e) => e.kind === 'screen')
-      .map((e) => e.id),
-};
+/** Exposes `app`'s live instances to the memory benchmark; only the benchmark build calls it. */
+export function installDebugHook(app: App): void {
+  window.__schoolDebug = {
+    liveInstances: () => app.registry.liveInstances(),
+    screenIds: () => app.navigation.entries.filter((e) => e.kind === 'screen').map((e) => e.id),
+  };
+}

@@ -31,7 +31,7 @@ async function start(): Promise<void> {
                 routes={routes}
                 firstScreen={{ name: 'startGate', params: {} }}
                 // The two start-up requests (signed-in student, published version), without waiting.
-                onFirstBuild={() => fireStartUpRequests(app.registry)}
+                onFirstBuild={fireStartUpRequests}
               />
             </StrictMode>,
           ),

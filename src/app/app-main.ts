@@ -1,15 +1,9 @@
 import { AccountController } from '../services/account-controller';
-import { CityController } from '../features/account/city-controller';
-import { ClassSubjectController } from '../features/account/class-subject-controller';
-import { StudentClassController } from '../features/account/student-class-controller';
 import { ApiClient } from '../backend/api-client';
 import { AccountRepository } from '../backend/repositories/account-repository';
 import { AppVersionRepository } from '../backend/repositories/app-version-repository';
-import { CityRepository } from '../backend/repositories/city-repository';
-import { ClassSubjectRepository } from '../backend/repositories/class-subject-repository';
 import { CourseRepository } from '../backend/repositories/course-repository';
 import { ExamAttemptRepository } from '../backend/repositories/exam-attempt-repository';
-import { StudentClassRepository } from '../backend/repositories/student-class-repository';
 import { StudentRepository } from '../backend/repositories/student-repository';
 import { SessionStore } from '../backend/session-store';
 import { CourseController } from '../services/course-controller';
@@ -50,14 +44,8 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   forRun(StudentController, () => new StudentController(find(StudentRepository)));
   forRun(AppVersionRepository, () => new AppVersionRepository(find(ApiClient), find(SessionStore)));
   forRun(AppVersionController, () => new AppVersionController(find(AppVersionRepository)));
-  lazy(ClassSubjectRepository, () => new ClassSubjectRepository(find(ApiClient), find(SessionStore)));
-  lazy(ClassSubjectController, () => new ClassSubjectController(find(ClassSubjectRepository)));
-  lazy(StudentClassRepository, () => new StudentClassRepository(find(ApiClient)));
-  lazy(StudentClassController, () => new StudentClassController(find(StudentClassRepository)));
   lazy(CourseRepository, () => new CourseRepository(find(ApiClient), userIds()));
   lazy(CourseController, () => new CourseController(find(CourseRepository)));
-  lazy(CityRepository, () => new CityRepository(find(ApiClient)));
-  lazy(CityController, () => new CityController(find(CityRepository)));
   forRun(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
   forRun(
     ExamAttemptController,
@@ -87,6 +75,10 @@ export async function appMain(options: {
         transport: app.platform.transport,
       }),
   });
+  // `vite build --mode bench` only: the memory benchmark reads the live instances; the production
+  // build drops this branch.
+  if (import.meta.env.MODE === 'bench')
+    void import('../debug-hook').then((hook) => hook.installDebugHook(app));
   // The player loads its engine lazily with its screen: nothing of it starts here.
   options.renderRoot(app);
 }

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountController } from '../services/account-controller';
-import { CityController } from '../features/account/city-controller';
-import { ClassSubjectController } from '../features/account/class-subject-controller';
+import { citiesQuery } from '../features/account/api/cities';
+import { fetchClassSubjects } from '../features/account/api/class-subjects';
+import type { App } from '../core/app';
+import { queryClientOf } from '../core/queries';
+import { backendOf } from '../services/backend';
 import { ApiClient } from '../backend/api-client';
 import { GENERIC_FAILURE } from '../backend/messages';
 import { SessionKeys, SessionStore } from '../backend/session-store';
@@ -197,7 +200,10 @@ describe('version check', () => {
 });
 
 describe('signed-in student', () => {
-  const texts = (c: StudentController) => [c.token, c.className, c.classId, c.firstName, c.phone, c.balance];
+  const texts = (c: StudentController) => {
+    const { token, className, classId, firstName, phone, balance } = c.getSnapshot();
+    return [token, className, classId, firstName, phone, balance];
+  };
 
   it('takes the six texts from the first element by display text, "null" when missing', async () => {
     server.reply(
@@ -209,7 +215,7 @@ describe('signed-in student', () => {
     const { controller, notified } = watch(StudentController);
     await controller.loadStudent();
     expect(texts(controller)).toEqual(['null', 'أولى', '5', 'علي', 'null', '150']);
-    expect(controller.students).toEqual([{ id: '3' }, { id: '4' }]);
+    expect(controller.getSnapshot().students).toEqual([{ id: '3' }, { id: '4' }]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -229,31 +235,30 @@ describe('signed-in student', () => {
 });
 
 describe('silent loaders', () => {
-  it('store the first class subject note and notify only on success', async () => {
+  it('store the first class subject note, only from an answer that holds a subject', async () => {
     server.reply('/api/class-subjects', ok('[{"id":1,"note":"rev-1"},{"id":2,"note":"rev-2"}]'));
-    const { controller, notified } = watch(ClassSubjectController);
-    await controller.load('5');
+    const load = () => fetchClassSubjects(registry.find(ApiClient), registry.find(SessionStore), '5');
+    await load();
     await writesDone();
     expect(storage.writes).toEqual([`${SessionKeys.revisionNote}=rev-1`]);
     server.reply('/api/class-subjects', ok('[]'));
-    await controller.load('5');
-    expect(controller.classSubjects).toEqual([]);
+    expect((await load()).list).toEqual([]);
     await writesDone();
     expect(storage.writes).toHaveLength(1);
     server.reply('/api/class-subjects', failed(500, ''));
-    await controller.load('5');
-    expect(notified).toHaveBeenCalledTimes(2);
+    expect((await load()).list).toBeUndefined();
   });
 
-  it('keep the cities and stay quiet on a failure', async () => {
+  it('keep the cities on a failure', async () => {
     server.reply('/api/cities', ok('[{"id":1,"name":"طنطا"}]'));
-    const { controller, notified } = watch(CityController);
-    await controller.load();
+    const app = { registry } as unknown as App;
+    const cities = citiesQuery(backendOf(app));
+    await queryClientOf(app).fetchQuery(cities);
     server.reply('/api/cities', ok('{"id":1}'));
-    const result = await controller.load();
-    expect(result).toEqual({ isSuccess: false, message: GENERIC_FAILURE });
-    expect(controller.cities).toEqual([{ id: '1', name: 'طنطا' }]);
-    expect(notified).toHaveBeenCalledTimes(1);
+    await expect(queryClientOf(app).fetchQuery(cities)).rejects.toMatchObject({
+      result: { isSuccess: false, message: GENERIC_FAILURE },
+    });
+    expect(queryClientOf(app).getQueryData(cities.queryKey)).toEqual([{ id: '1', name: 'طنطا' }]);
   });
 });
 

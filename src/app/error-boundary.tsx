@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { PrimaryButton, Screen } from '../ui/kit';
 import styles from './start-failure.module.css';
 
 export interface ErrorBoundaryProps {
@@ -31,13 +32,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <main className={styles.page} dir="rtl">
+      <Screen centred className={styles.page}>
         <h1 className={styles.title}>حدث خطأ غير متوقع</h1>
         <p className={styles.text}>نعتذر عن ذلك. يمكنك العودة إلى الصفحة الرئيسية والمتابعة.</p>
-        <button type="button" className={styles.button} onClick={this.goHome}>
+        <PrimaryButton className={styles.button} onClick={this.goHome}>
           العودة إلى الرئيسية
-        </button>
-      </main>
+        </PrimaryButton>
+      </Screen>
     );
   }
 }

@@ -1,4 +1,4 @@
-import { currentApp, type App } from '../core/app';
+import type { App } from '../core/app';
 import { AppProvider } from '../core/app-context';
 import { useState } from 'react';
 import { AccountController } from '../services/account-controller';
@@ -9,7 +9,6 @@ import type { AnyRoute, RouteTable } from '../core/navigation/routes';
 import { NavigationHost } from '../core/navigation/navigation';
 import { navigatorOf } from '../core/navigation/navigator';
 import { AppVersionController } from '../services/app-version-controller';
-import type { ServiceRegistry } from '../core/service-registry';
 import { StatusLayer } from '../core/status-snackbar';
 import { StudentController } from '../services/student-controller';
 
@@ -17,11 +16,12 @@ import { StudentController } from '../services/student-controller';
  * The two start-up requests, fired without waiting: the signed-in student and the published
  * version. Both controllers are registered for the whole run.
  */
-export function fireStartUpRequests(registry: ServiceRegistry = currentApp().registry): void {
+export function fireStartUpRequests(app: App): void {
+  const { registry } = app;
   registry.find(AccountController);
   // An unreported degree is sent again whatever screen is up.
   registry.find(ExamAttemptController);
-  resendWhenOnline({ registry, navigation: currentApp().navigation });
+  resendWhenOnline(app);
   void registry.find(StudentController).loadStudent();
   void registry.find(AppVersionController).checkVersion();
 }
@@ -36,7 +36,7 @@ export interface RootAppProps {
   /** Where the failure screen's button leads (replacing the whole stack); defaults to `firstScreen`. */
   homeScreen?: AnyRoute;
   /** Runs once, before the first screen is on the stack: the place for the start-up requests. */
-  onFirstBuild?: () => void;
+  onFirstBuild?: (app: App) => void;
   /** Bind the browser history and the phone's back button; default true. */
   bindSystemBack?: boolean;
 }
@@ -55,7 +55,7 @@ export function RootApp({
     const { navigation, platform } = app;
     navigation.setRoutes(routes);
     if (navigation.entries.length > 0) return;
-    onFirstBuild?.();
+    onFirstBuild?.(app);
     platform.setLandscapeAllowed(false).catch(() => undefined);
     navigation.replaceAll(firstScreen.name, firstScreen.params as never, 0);
   });

@@ -1,3 +1,4 @@
+import { PrimaryButton, Screen } from '../ui/kit';
 import styles from './start-failure.module.css';
 
 export interface StartFailureProps {
@@ -13,7 +14,7 @@ function detailOf(error: unknown): string {
 /** Shown instead of the app when it cannot start. */
 export function StartFailure({ error }: StartFailureProps) {
   return (
-    <main className={styles.page} dir="rtl">
+    <Screen centred className={styles.page}>
       <h1 className={styles.title}>تعذر تشغيل التطبيق</h1>
       <p className={styles.text}>
         حدث خطأ في إعدادات التطبيق أو في بيانات الجهاز. برجاء المحاولة مرة أخرى لاحقا.
@@ -21,9 +22,9 @@ export function StartFailure({ error }: StartFailureProps) {
       <pre className={styles.detail} dir="ltr" data-testid="start-failure-detail">
         {detailOf(error)}
       </pre>
-      <button type="button" className={styles.button} onClick={() => window.location.reload()}>
+      <PrimaryButton className={styles.button} onClick={() => window.location.reload()}>
         إعادة المحاولة
-      </button>
-    </main>
+      </PrimaryButton>
+    </Screen>
   );
 }

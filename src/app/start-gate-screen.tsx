@@ -7,10 +7,12 @@ import { AppVersionController } from '../services/app-version-controller';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { resendAtStart } from '../features/exam/unreported-degrees';
 import type { AnyRoute } from '../core/navigation/routes';
-import { prefetch, replaceAll } from '../core/navigation/navigation';
-import { currentApp } from '../core/app';
+import type { App } from '../core/app';
+import { useApp } from '../core/app-context';
+import { useNavigator } from '../core/navigation/navigator';
 import { StudentController } from '../services/student-controller';
-import { after, useOnCreate } from '../core/use-on-create';
+import { useOnCreate } from '../core/use-on-create';
+import { after } from '../core/delays';
 import { useController } from '../core/use-controller';
 import styles from './start-gate-screen.module.css';
 
@@ -49,15 +51,17 @@ const ROUTES: Record<StartRoute, AnyRoute> = {
  * The exam the signed-in student was sitting when the app closed, carried on in place of the
  * shell (or the update screen: the attempt cannot be had again, the update can wait).
  */
-function resumedExam(): AnyRoute | undefined {
-  const studentId = currentApp().registry.find(AccountController).currentUserId();
-  const kept = currentApp().registry.find(ExamAttemptController).resumableAttempt(studentId);
+function resumedExam({ registry }: App): AnyRoute | undefined {
+  const studentId = registry.find(AccountController).currentUserId();
+  const kept = registry.find(ExamAttemptController).resumableAttempt(studentId);
   return kept && { name: 'exam', params: { exam: kept.exam, kept } };
 }
 
 /** First screen of every run: the growing logo while the student loads, then one of three routes. */
 export function StartGate() {
   const student = useController(StudentController);
+  const app = useApp();
+  const nav = useNavigator();
   // The page's own gate, mid-growth, stays above this one until the gate leaves.
   const [adopted] = useState(() => hasBootGate());
   useLayoutEffect(() => (adopted ? holdBootGate() : undefined), [adopted]);
@@ -67,19 +71,19 @@ export function StartGate() {
     // The gate is built once; its build waits for its own load of the student.
     void student.loadStudent().then(() => {
       // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
-      const { form } = currentApp().platform;
-      if (chooseStartRoute(student.token, '') !== 'login') {
-        void prefetch('mainShell');
-        if (form === 'android') void prefetch('update');
-        if (currentApp().registry.find(ExamAttemptController).keptAttempt()) void prefetch('exam');
+      const { form } = app.platform;
+      if (chooseStartRoute(student.getSnapshot().token, '') !== 'login') {
+        void nav.prefetch('mainShell');
+        if (form === 'android') void nav.prefetch('update');
+        if (app.registry.find(ExamAttemptController).keptAttempt()) void nav.prefetch('exam');
       }
       after(GATE_WAIT_MS, () => {
-        const version = currentApp().registry.find(AppVersionController).storedAndroidVersion();
-        const route = chooseStartRoute(student.token, version, form);
-        const exam = route === 'login' ? undefined : resumedExam();
-        replaceAll(exam ?? ROUTES[route]);
+        const version = app.registry.find(AppVersionController).storedAndroidVersion();
+        const route = chooseStartRoute(student.getSnapshot().token, version, form);
+        const exam = route === 'login' ? undefined : resumedExam(app);
+        nav.replaceAll(exam ?? ROUTES[route]);
         // Degrees that never reached the backend go out at every start, whoever signed in.
-        void resendAtStart(currentApp());
+        void resendAtStart(app);
       });
     });
   });

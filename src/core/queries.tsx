@@ -1,7 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import type { App } from './app';
 import { useApp } from './app-context';
+
+// Views hear of an answer in the same task it arrives in, not on a later timer: a page whose
+// clock is held (the browser tests) would otherwise never draw it.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * The app's server data cache. It lives in the app's registry, built on first use: the library

@@ -1,5 +1,5 @@
 import type { ActionResult } from '../backend/api-response';
-import type { StudentRepository } from '../backend/repositories/student-repository';
+import type { StudentRepository, StudentTexts } from '../backend/repositories/student-repository';
 import type { Student } from '../model/students';
 import { Controller } from '../core/controller';
 
@@ -7,14 +7,8 @@ import { Controller } from '../core/controller';
  * The signed-in student; its texts stay until the next answer that holds a student, or until
  * sign-out empties them.
  */
-export interface StudentState {
+export interface StudentState extends StudentTexts {
   readonly students: readonly Student[];
-  readonly token: string;
-  readonly className: string;
-  readonly classId: string;
-  readonly firstName: string;
-  readonly phone: string;
-  readonly balance: string;
 }
 
 const NO_STUDENT: StudentState = {
@@ -43,28 +37,6 @@ export class StudentController extends Controller<StudentRepository, StudentStat
     this.setState(NO_STUDENT);
   }
 
-  get students(): readonly Student[] {
-    return this.getSnapshot().students;
-  }
-  get token(): string {
-    return this.getSnapshot().token;
-  }
-  get className(): string {
-    return this.getSnapshot().className;
-  }
-  get classId(): string {
-    return this.getSnapshot().classId;
-  }
-  get firstName(): string {
-    return this.getSnapshot().firstName;
-  }
-  get phone(): string {
-    return this.getSnapshot().phone;
-  }
-  get balance(): string {
-    return this.getSnapshot().balance;
-  }
-
   /** Callers ignore the result, so only a successful load notifies. */
   loadStudent(): Promise<ActionResult> {
     const pending = this.fetchStudent();
@@ -78,18 +50,7 @@ export class StudentController extends Controller<StudentRepository, StudentStat
     const session = this.session;
     const load = await this.repository.loadStudent();
     if (!load.list || session !== this.session) return load.result;
-    const texts = load.texts;
-    this.setState({
-      students: load.list,
-      ...(texts && {
-        token: texts.token,
-        className: texts.className,
-        classId: texts.classId,
-        firstName: texts.firstName,
-        phone: texts.phone,
-        balance: texts.balance,
-      }),
-    });
+    this.setState({ students: load.list, ...load.texts });
     return load.result;
   }
 
@@ -100,7 +61,7 @@ export class StudentController extends Controller<StudentRepository, StudentStat
    * for good. It runs once, with the id known then.
    */
   withClassId(load: (classId: string) => void): void {
-    if (this.loading.size === 0) return load(this.classId);
+    if (this.loading.size === 0) return load(this.getSnapshot().classId);
     void Promise.race(this.loading).then(() => this.withClassId(load));
   }
 }

@@ -133,6 +133,14 @@ export class FakeBackend {
         return Promise.resolve({ result: OK, list: this.studentCourses });
       },
     } as unknown as CourseRepository;
+    this.wire.answer('/api/courses', ({ fields }) => {
+      this.calls.push(`courses:${String(fields.student_class_id)}`);
+      return { body: backendJson(this.classCourses) };
+    });
+    this.wire.answer('/api/student-courses', () => {
+      this.calls.push('student-courses');
+      return { body: backendJson(this.studentCourses) };
+    });
     const accountRepo = {
       currentUserId: () => this.storedId,
       clearCurrentUserId: () => {
@@ -154,7 +162,7 @@ export class FakeBackend {
     registry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo), true);
     registry.registerLazy(CourseController, () => new CourseController(courseRepo), true);
     registry.registerLazy(AccountController, () => new AccountController(accountRepo), false);
-    registry.registerLazy(AccountRepository, () => accountRepo, false);
+    registry.registerLazy(AccountRepository, () => accountRepo, false, 'app');
     registry.registerLazy(
       ApiClient,
       () => new ApiClient({ baseUrl: 'http://127.0.0.1:9', developerKey: 'key', transport: this.wire }),
@@ -163,6 +171,22 @@ export class FakeBackend {
       'app',
     );
   }
+}
+
+/**
+ * Records as the backend sends them: the `ids` members (default `id`) as JSON numbers, texts
+ * escaped to ASCII (the stand-in's answers name no charset).
+ */
+export function backendJson(list: readonly object[], ids: readonly string[] = ['id']): string {
+  const records = list.map((record) =>
+    Object.fromEntries(
+      Object.entries(record).map(([key, value]) => [key, ids.includes(key) ? Number(value) : value]),
+    ),
+  );
+  return JSON.stringify(records).replace(
+    /[^\x20-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /**

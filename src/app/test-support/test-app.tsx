@@ -49,7 +49,7 @@ export interface TestApp extends App {
   /** Renders the app with `first` as its only screen; the gate and the shell are real, the rest stubs. */
   render(
     first: AnyRoute,
-    onFirstBuild?: () => void,
+    onFirstBuild?: (app: App) => void,
     routes?: RouteTable,
     wrap?: (app: ReactNode) => ReactNode,
   ): ReturnType<typeof render>;

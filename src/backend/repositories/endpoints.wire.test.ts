@@ -10,15 +10,15 @@ import { AppVersionRepository } from './app-version-repository';
 import { fetchCourseChapters, fetchStudentChapters } from '../../features/catalogue/api/chapters';
 import { fetchLectureBooks } from '../../features/lecture/api/lecture-books';
 import { fetchExamQuestions } from '../../features/exam/api/exam-questions';
-import { CityRepository } from './city-repository';
-import { ClassSubjectRepository } from './class-subject-repository';
+import { fetchCities } from '../../features/account/api/cities';
+import { fetchClassSubjects } from '../../features/account/api/class-subjects';
+import { fetchStudentClasses } from '../../features/account/api/student-classes';
 import { CourseRepository } from './course-repository';
 import { ExamAttemptRepository } from './exam-attempt-repository';
 import { fetchLectureExams, fetchStudentExams, fetchStudentLectureExams } from '../../services/api/exams';
 import { fetchChapterLectures, fetchStudentLectures } from '../../features/catalogue/api/lectures';
 import { sendPurchase } from '../../features/catalogue/api/purchases';
 import { sendCoupon } from '../../features/catalogue/api/coupons';
-import { StudentClassRepository } from './student-class-repository';
 import { StudentRepository } from './student-repository';
 
 const KEY = 'test-key-Qm3vR8sW1xZ5yB7nL';
@@ -51,9 +51,9 @@ function build(client: ApiClient) {
     account,
     student: new StudentRepository(client, account),
     version: new AppVersionRepository(client, store),
-    subjects: new ClassSubjectRepository(client, store),
-    classes: new StudentClassRepository(client),
-    cities: new CityRepository(client),
+    subjects: { loadClassSubjects: (id: string) => fetchClassSubjects(client, store, id) },
+    classes: { loadClasses: () => fetchStudentClasses(client) },
+    cities: { loadCities: () => fetchCities(client) },
     courses: new CourseRepository(client, account),
     chapters: {
       loadCourseChapters: (id: string) => fetchCourseChapters(client, id),

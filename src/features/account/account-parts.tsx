@@ -1,6 +1,6 @@
-import type { InputHTMLAttributes } from 'react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
 import { Icon, IconButton } from '../../core/icon';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
 import logo from '../../assets/images/logo.png';
 import styles from './account.module.css';
 
@@ -26,27 +26,8 @@ export interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 
 }
 
 /** A borderless text field on a surface plate; the hint is also its accessible name. */
-export function PlateField({
-  hint,
-  label = hint,
-  value,
-  onText,
-  greyText = false,
-  className,
-  ...input
-}: FieldProps) {
-  return (
-    <div className={`${styles.plate} ${className ?? ''}`}>
-      <input
-        {...input}
-        className={`${styles.input} ${greyText ? styles.grey : ''}`}
-        placeholder={hint}
-        aria-label={label}
-        value={value}
-        onChange={(event) => onText(event.target.value)}
-      />
-    </div>
-  );
+export function PlateField(props: FieldProps) {
+  return <Plate {...props} />;
 }
 
 export interface PasswordFieldProps extends FieldProps {
@@ -55,35 +36,46 @@ export interface PasswordFieldProps extends FieldProps {
 }
 
 /** A field whose characters hide while `hidden`, with the eye button at its end. */
-export function PasswordField({
-  hidden,
-  onToggle,
+export function PasswordField({ hidden, onToggle, ...field }: PasswordFieldProps) {
+  const label = field.label ?? field.hint;
+  return (
+    <Plate
+      {...field}
+      type={hidden ? 'password' : 'text'}
+      end={
+        <IconButton
+          name="remove_red_eye"
+          color={HINT_GREY}
+          label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
+          aria-pressed={!hidden}
+          onClick={onToggle}
+        />
+      }
+    />
+  );
+}
+
+function Plate({
   hint,
   label = hint,
   value,
   onText,
   greyText = false,
   className,
+  end,
   ...input
-}: PasswordFieldProps) {
+}: FieldProps & { end?: ReactNode }) {
   return (
-    <div className={`${styles.plate} ${styles.withEnd} ${className ?? ''}`}>
+    <div className={`${styles.plate} ${end ? styles.withEnd : ''} ${className ?? ''}`}>
       <input
         {...input}
-        type={hidden ? 'password' : 'text'}
         className={`${styles.input} ${greyText ? styles.grey : ''}`}
         placeholder={hint}
         aria-label={label}
         value={value}
         onChange={(event) => onText(event.target.value)}
       />
-      <IconButton
-        name="remove_red_eye"
-        color={HINT_GREY}
-        label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
-        aria-pressed={!hidden}
-        onClick={onToggle}
-      />
+      {end}
     </div>
   );
 }
@@ -101,21 +93,17 @@ export function SupportDivider() {
 
 /** The social page and support links, opened without waiting for the launcher. */
 export function SupportLinks({ className }: { className?: string | undefined }) {
-  const open = (url: string) => currentApp().platform.openExternal(url);
+  const { platform, settings } = useApp();
+  const open = (url: string) => platform.openExternal(url);
   return (
     <div className={`${styles.links} ${className ?? ''}`}>
       <IconButton
         name="facebook"
         size={35}
         label="صفحة التواصل الاجتماعي"
-        onClick={() => open(currentApp().settings.socialPageUrl)}
+        onClick={() => open(settings.socialPageUrl)}
       />
-      <IconButton
-        name="call"
-        size={35}
-        label="الاتصال بالدعم"
-        onClick={() => open(currentApp().settings.supportUrl)}
-      />
+      <IconButton name="call" size={35} label="الاتصال بالدعم" onClick={() => open(settings.supportUrl)} />
     </div>
   );
 }

@@ -13,25 +13,21 @@ import { AppProvider } from '../../core/app-context';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import type { ServiceType } from '../../core/service-registry';
 import { StudentController, type StudentState } from '../../services/student-controller';
-import { stubRoutes } from '../../app/test-support/shell-fakes';
+import { QueriesProvider } from '../../core/queries';
+import { SessionStore } from '../../backend/session-store';
+import { backendJson, stubRoutes, type WireFake } from '../../app/test-support/shell-fakes';
 import { createTestApp } from '../../app/test-support/test-app';
 import type { AnyRoute } from '../../core/navigation/routes';
 import type { ActionResult } from '../../backend/api-response';
 import type { AccountRepository } from '../../backend/repositories/account-repository';
-import type { CityRepository } from '../../backend/repositories/city-repository';
-import type { StudentClassRepository } from '../../backend/repositories/student-class-repository';
-import { CourseController } from '../../services/course-controller';
 import type { RegistrationForm } from '../../model/registration-form';
 import { createWebPlatform } from '../../platform/platform';
 import { AccountController } from '../../services/account-controller';
 import { AccountFields } from './account-fields';
 import { ChangePasswordScreen } from './change-password-screen';
-import { CityController } from './city-controller';
-import { ClassSubjectController } from './class-subject-controller';
 import { DeviceIdentity } from './device-identity';
 import { LoginScreen } from './login-screen';
 import { RegistrationScreen } from './registration-screen';
-import { StudentClassController } from './student-class-controller';
 import { SupportMessageScreen } from './support-message-screen';
 
 // The support page is a tab of the shell, not a stack screen: these tests host it on a spare route.
@@ -73,8 +69,10 @@ function mount(first: AnyRoute) {
   act(() => replaceAll(first, 0));
   return render(
     <AppProvider app={currentApp()}>
-      <NavigationHost bindSystemBack={false} />
-      <StatusLayer />
+      <QueriesProvider app={currentApp()}>
+        <NavigationHost bindSystemBack={false} />
+        <StatusLayer />
+      </QueriesProvider>
     </AppProvider>,
   );
 }
@@ -94,6 +92,9 @@ async function tap(name: string) {
 const snackbar = () => screen.queryByTestId('status-snackbar');
 
 let navigationStack: NavigationStack;
+let wire: WireFake;
+const classCourseLoads = () =>
+  wire.requests.filter((call) => call.path === '/api/courses').map((call) => call.fields.student_class_id);
 let loginFields: AccountFields['login'];
 let registrationFields: AccountFields['registration'];
 
@@ -114,6 +115,7 @@ beforeEach(() => {
       ),
   });
   navigationStack = app.navigation;
+  wire = app.backend.wire;
   ({ login: loginFields, registration: registrationFields } = app.registry.find(AccountFields));
 });
 afterEach(() => {
@@ -299,14 +301,13 @@ describe('LoginScreen', () => {
       student.seed({ classId: '5' });
       return Promise.resolve(OK);
     });
-    const subjects = new ClassSubjectController(undefined as never);
-    const loadSubjects = vi.spyOn(subjects, 'load').mockResolvedValue(OK);
-    const courses = new CourseController(undefined as never);
-    const loadClassCourses = vi.spyOn(courses, 'loadClassCourses').mockResolvedValue(OK);
-    const loadStudentCourses = vi.spyOn(courses, 'loadStudentCourses').mockResolvedValue(OK);
+    const subjectLoads = () =>
+      wire.requests
+        .filter((call) => call.path === '/api/class-subjects')
+        .map((call) => call.fields.student_class_id);
     provide(StudentController, () => student);
-    provide(ClassSubjectController, () => subjects);
-    provide(CourseController, () => courses);
+    const store = await SessionStore.open(createWebPlatform().storage);
+    provide(SessionStore, () => store);
 
     mount(LOGIN);
     await tap('تسجيل الدخول');
@@ -320,11 +321,11 @@ describe('LoginScreen', () => {
     expect(loadStudent).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(loadStudent).toHaveBeenCalledTimes(1);
-    expect(loadSubjects).not.toHaveBeenCalled();
+    expect(subjectLoads()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(loadSubjects).toHaveBeenCalledWith('5');
-    expect(loadClassCourses).toHaveBeenCalledWith('5');
-    expect(loadStudentCourses).toHaveBeenCalledTimes(1);
+    expect(subjectLoads()).toEqual(['5']);
+    expect(classCourseLoads()).toEqual(['5']);
+    expect(wire.paths().filter((path) => path === '/api/student-courses')).toHaveLength(1);
   });
 });
 
@@ -376,20 +377,8 @@ describe('RegistrationScreen', () => {
   ];
 
   beforeEach(() => {
-    provide(
-      StudentClassController,
-      () =>
-        new StudentClassController({
-          loadClasses: () => Promise.resolve({ result: OK, list: classes }),
-        } as unknown as StudentClassRepository),
-    );
-    provide(
-      CityController,
-      () =>
-        new CityController({
-          loadCities: () => Promise.resolve({ result: OK, list: cities }),
-        } as unknown as CityRepository),
-    );
+    wire.answer('/api/classes', { body: backendJson(classes, ['id', 'grade_id']) });
+    wire.answer('/api/cities', { body: backendJson(cities) });
   });
 
   async function open() {

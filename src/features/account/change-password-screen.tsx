@@ -1,12 +1,13 @@
 import { useService } from '../../core/use-controller';
 import { useState } from 'react';
 import { Icon, IconButton } from '../../core/icon';
-import { back, showStatus } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
 import { AccountController } from '../../services/account-controller';
-import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { runUnderLoadingDialog, showOutcome, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { PasswordField } from './account-parts';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import styles from './account.module.css';
 
 export type ChangePasswordScreenProps = Record<string, never>;
@@ -23,34 +24,36 @@ export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
   const [hideFirst, setHideFirst] = useState(true);
   const [hideSecond, setHideSecond] = useState(true);
   const once = useSingleFlight();
+  const app = useApp();
+  const nav = useNavigator();
 
   const change = () =>
     once(async () => {
       const typed = fields.password.value;
       if (typed.length < MIN_PASSWORD_LENGTH) {
-        showStatus({ title: 'برجاء إكمال البيانات  ', message: 'برجاء إدخال  كلمة سر صحيحة' });
+        nav.showStatus({ title: 'برجاء إكمال البيانات  ', message: 'برجاء إدخال  كلمة سر صحيحة' });
         return;
       }
       // One typo in a confirmed password would lock the student out while reporting success.
       if (typed !== fields.repeat.value) {
-        showStatus({ title: 'كلمة المرور غير متطابقة', message: 'برجاء كتابة نفس كلمة السر في الخانتين' });
+        nav.showStatus({
+          title: 'كلمة المرور غير متطابقة',
+          message: 'برجاء كتابة نفس كلمة السر في الخانتين',
+        });
         return;
       }
-      const account = currentApp().registry.find(AccountController);
-      const result = await runUnderLoadingDialog(() =>
+      const account = app.registry.find(AccountController);
+      const result = await runUnderLoadingDialog(nav, () =>
         account.changePassword(account.currentUserId(), typed),
       );
-      if (result.isSuccess) {
-        showStatus({ title: 'تم التغيير', message: ' تم تغيير كلمة المرور بنجاح', durationMs: 1000 });
-      } else {
-        showStatus({ title: 'فشل تسجيل التغيير', message: result.message });
-      }
+      const success = { title: 'تم التغيير', message: ' تم تغيير كلمة المرور بنجاح', durationMs: 1000 };
+      showOutcome(nav, result, success, 'فشل تسجيل التغيير');
     });
 
   return (
-    <main className={`${styles.screen} ${styles.plainScreen}`} dir="rtl" aria-label="تغيير كلمة السر">
+    <Screen scroll className={`${styles.screen} ${styles.plainScreen}`} aria-label="تغيير كلمة السر">
       <div className={styles.endRow}>
-        <IconButton name="arrow_forward_ios" size={40} label="رجوع" onClick={back} />
+        <IconButton name="arrow_forward_ios" size={40} label="رجوع" onClick={() => nav.back()} />
       </div>
       <div className={styles.twelfth} />
       <h1 className={styles.heading}>تغيير كلمة السر</h1>
@@ -75,10 +78,10 @@ export function ChangePasswordScreen(_props: ChangePasswordScreenProps) {
         onToggle={() => setHideSecond((hidden) => !hidden)}
       />
       <div className={styles.gap20} />
-      <button type="button" className={styles.actionButton} onClick={change}>
+      <PrimaryButton className={styles.actionButton} onClick={change}>
         <span>تغيير كلمة السر</span>
         <Icon name="login" />
-      </button>
-    </main>
+      </PrimaryButton>
+    </Screen>
   );
 }

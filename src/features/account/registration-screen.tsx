@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { push, showStatus } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
-import { useOnCreate } from '../../core/use-on-create';
-import { useController, useService } from '../../core/use-controller';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
+import { useService } from '../../core/use-controller';
 import type { RegistrationForm } from '../../model/registration-form';
 import type { StudentClass } from '../../model/places';
 import { AccountController } from '../../services/account-controller';
-import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { runUnderLoadingDialog, showOutcome, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { LogoPlate, PasswordField, PlateField, SupportDivider, SupportIcons } from './account-parts';
-import { CityController } from './city-controller';
+import { useCities } from './api/cities';
+import { useStudentClasses } from './api/student-classes';
 import { DeviceIdentity } from './device-identity';
-import { StudentClassController } from './student-class-controller';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import styles from './account.module.css';
 
 export type RegistrationScreenProps = Record<string, never>;
@@ -20,8 +20,9 @@ const WHITE = '#FFFFFF';
 
 export function RegistrationScreen(_props: RegistrationScreenProps) {
   const fields = useService(AccountFields).registration;
-  const classes = useController(StudentClassController);
-  const cities = useController(CityController);
+  // In this order on the wire: classes, then cities.
+  const classes = useStudentClasses().data ?? [];
+  const cities = useCities().data ?? [];
   const [name, setName] = useProcessValue(fields.name);
   const [phone, setPhone] = useProcessValue(fields.phone);
   const [password, setPassword] = useProcessValue(fields.password);
@@ -30,46 +31,39 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
   const [hidePassword, setHidePassword] = useProcessValue(fields.hidePassword);
   const [hideConfirmation, setHideConfirmation] = useProcessValue(fields.hideConfirmation);
   const once = useSingleFlight();
+  const app = useApp();
+  const nav = useNavigator();
 
-  useOnCreate(() => {
-    void classes.load();
-    void cities.load();
-  });
-
-  const offeredClasses = classes.classes.filter(isOffered);
+  const offeredClasses = classes.filter(isOffered);
 
   const chooseClass = (chosen: StudentClass) => {
     const classId = chosen.id ?? '';
     fields.classId.set(classId);
     // The grade goes with the first class of that id in the whole list.
-    fields.gradeId.set(classes.classes.find((c) => (c.id ?? '') === classId)?.grade_id ?? '');
+    fields.gradeId.set(classes.find((c) => (c.id ?? '') === classId)?.grade_id ?? '');
   };
 
   const create = () =>
     once(async () => {
       // Only the first field is sent: a typo in it would become the password unnoticed.
       if (fields.password.value !== fields.confirmation.value) {
-        showStatus({
+        nav.showStatus({
           title: 'كلمة المرور غير متطابقة',
           message: 'برجاء كتابة نفس كلمة السر في الخانتين',
           color: WHITE,
         });
         return;
       }
-      const result = await runUnderLoadingDialog(async () => {
-        const deviceId = await currentApp().registry.find(DeviceIdentity).deviceId();
-        return currentApp().registry.find(AccountController).register(currentForm(fields, deviceId));
+      const result = await runUnderLoadingDialog(nav, async () => {
+        const deviceId = await app.registry.find(DeviceIdentity).deviceId();
+        return app.registry.find(AccountController).register(currentForm(fields, deviceId));
       });
-      if (result.isSuccess) {
-        showStatus({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول', color: WHITE });
-        push('login', {}, 1000);
-      } else {
-        showStatus({ title: 'فشل التسجيل', message: result.message, color: WHITE });
-      }
+      const success = { title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول' };
+      if (showOutcome(nav, result, success, 'فشل التسجيل', { color: WHITE })) nav.push('login', {}, 1000);
     });
 
   return (
-    <main className={styles.screen} dir="rtl" aria-label="إنشاء حساب">
+    <Screen scroll className={styles.screen} aria-label="إنشاء حساب">
       <LogoPlate />
       <div className={styles.twelfth} />
       <PlateField hint="اسمك كامل" value={name} onText={setName} greyText />
@@ -106,15 +100,15 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
       <div className={styles.gap20} />
       <Picker
         hint="اختر المحافظة"
-        entries={cities.cities}
+        entries={cities}
         onChoose={(city) => {
           fields.cityId.set(city.id ?? '');
         }}
       />
       <div className={styles.gap20} />
-      <button type="button" className={styles.primary} onClick={create}>
+      <PrimaryButton className={styles.primary} onClick={create}>
         إنشاء حساب
-      </button>
+      </PrimaryButton>
       <div className={styles.gap30} />
       <SupportDivider />
       <div className={styles.gap30} />
@@ -122,11 +116,11 @@ export function RegistrationScreen(_props: RegistrationScreenProps) {
       <div className={styles.gap30} />
       <div className={styles.question}>
         <span>لديك حساب ؟</span>
-        <button type="button" className={styles.textButton} onClick={() => push('login', {})}>
+        <button type="button" className={styles.textButton} onClick={() => nav.push('login', {})}>
           تسجيل الدخول
         </button>
       </div>
-    </main>
+    </Screen>
   );
 }
 

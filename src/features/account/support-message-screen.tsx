@@ -1,11 +1,12 @@
 import { useService } from '../../core/use-controller';
 import { Icon } from '../../core/icon';
-import { showStatus } from '../../core/navigation/navigation';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
 import { AccountController } from '../../services/account-controller';
-import { runUnderLoadingDialog, useSingleFlight } from './account-action';
+import { runUnderLoadingDialog, showOutcome, useSingleFlight } from './account-action';
 import { AccountFields, useProcessValue } from './account-fields';
 import { PlateField, SupportLinks } from './account-parts';
+import { PrimaryButton, Screen } from '../../ui/kit';
 import styles from './account.module.css';
 
 export type SupportMessageScreenProps = Record<string, never>;
@@ -19,37 +20,36 @@ export function SupportMessageScreen(_props: SupportMessageScreenProps) {
   const [title, setTitle] = useProcessValue(fields.title);
   const [desc, setDesc] = useProcessValue(fields.desc);
   const once = useSingleFlight();
+  const app = useApp();
+  const nav = useNavigator();
 
   const send = () =>
     once(async () => {
       const typedTitle = fields.title.value;
       const typedDesc = fields.desc.value;
       if (typedTitle.length < MIN_TITLE_LENGTH || typedDesc.length < MIN_TEXT_LENGTH) {
-        showStatus({
+        nav.showStatus({
           title: 'برجاء إكمال البيانات  ',
           message: 'برجاء إدخال عنوان الرسالة والمحتوى بالتفصيل',
         });
         return;
       }
-      const account = currentApp().registry.find(AccountController);
-      const result = await runUnderLoadingDialog(() =>
+      const account = app.registry.find(AccountController);
+      const result = await runUnderLoadingDialog(nav, () =>
         account.sendSupportMessage(account.currentUserId(), typedTitle, typedDesc),
       );
       // The fields keep their texts either way, so the same message can be sent again.
-      if (result.isSuccess) {
-        showStatus({
-          title: 'تم الارسال',
-          message: 'تم إرسال رسالتك بنجاح , سيتم الرد عليك في أقرب وقت متاح',
-        });
-      } else {
-        showStatus({ title: 'فشل الإرسال', message: result.message });
-      }
+      const success = {
+        title: 'تم الارسال',
+        message: 'تم إرسال رسالتك بنجاح , سيتم الرد عليك في أقرب وقت متاح',
+      };
+      showOutcome(nav, result, success, 'فشل الإرسال');
     });
 
   return (
-    <main
+    <Screen
+      scroll
       className={`${styles.screen} ${styles.plainScreen} ${styles.safeArea}`}
-      dir="rtl"
       aria-label="رسالة للدعم"
     >
       <h1 className={styles.heading}>إرسال شكوى أو اقتراح أو استفسار</h1>
@@ -66,14 +66,14 @@ export function SupportMessageScreen(_props: SupportMessageScreenProps) {
         />
       </div>
       <div className={styles.gap20} />
-      <button type="button" className={styles.actionButton} onClick={send}>
+      <PrimaryButton className={styles.actionButton} onClick={send}>
         <span>إرســـــــــال</span>
         <Icon name="send" />
-      </button>
+      </PrimaryButton>
       <div className={styles.gap50} />
       <p className={styles.supportLabel}>لــلـتـــــواصـــل مع الدعـــــم الفنــي</p>
       <SupportLinks className={styles.linksSpaced} />
       <div className={styles.gap55} />
-    </main>
+    </Screen>
   );
 }

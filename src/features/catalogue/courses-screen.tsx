@@ -3,7 +3,9 @@ import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { List, ListRow, Screen } from '../../ui/kit';
 import { useController } from '../../core/use-controller';
-import { CourseController } from '../../services/course-controller';
+import { useClassCourses, useOwnedCourses } from '../../services/api/courses';
+import { loadOwnedCourses } from '../../services/home-loads';
+import { StudentController } from '../../services/student-controller';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import { BackButton } from './list-parts';
 import { isOwned, ownedIds } from './ownership';
@@ -14,10 +16,14 @@ export type CoursesScreenProps = Record<string, never>;
 
 /** Every course of the student's class; a view of the lists others load. */
 export function CoursesScreen(_props: CoursesScreenProps) {
-  const courses = useController(CourseController);
-  useReloadAfterPurchase(() => void courses.loadStudentCourses());
-  const owned = ownedIds(courses.studentCourses);
-  const baseUrl = useApp().settings.baseUrl;
+  // The shell's loads fill these; the screen asks nothing itself.
+  const app = useApp();
+  const classId = useController(StudentController).getSnapshot().classId;
+  const classCourses = useClassCourses(classId, { enabled: false }).data ?? [];
+  const studentCourses = useOwnedCourses({ enabled: false }).data ?? [];
+  useReloadAfterPurchase(() => void loadOwnedCourses(app));
+  const owned = ownedIds(studentCourses);
+  const baseUrl = app.settings.baseUrl;
   const nav = useNavigator();
 
   return (
@@ -27,7 +33,7 @@ export function CoursesScreen(_props: CoursesScreenProps) {
       </div>
       <h1 className={styles.title}>جميع الكورسات</h1>
       <List className={styles.grid}>
-        {courses.classCourses.map((course, index) => {
+        {classCourses.map((course, index) => {
           const summary = courseSummary(course, baseUrl);
           const isCourseOwned = isOwned(course.id, false, owned);
           return (

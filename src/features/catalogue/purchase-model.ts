@@ -42,7 +42,7 @@ export class PurchaseModel extends Controller<undefined, PurchaseSnapshot> {
   ) {
     super(undefined, {
       code: app.registry.find(CouponDrafts).code(target.kind),
-      balance: app.registry.find(StudentController).balance,
+      balance: app.registry.find(StudentController).getSnapshot().balance,
     });
   }
 
@@ -123,7 +123,7 @@ export class PurchaseModel extends Controller<undefined, PurchaseSnapshot> {
   }
 
   private redraw(patch: Partial<PurchaseSnapshot> = {}): void {
-    this.setState({ ...patch, balance: this.student().balance });
+    this.setState({ ...patch, balance: this.student().getSnapshot().balance });
   }
 
   private student(): StudentController {

@@ -1,7 +1,10 @@
+import profile from '../../assets/images/profile.jpg';
 import { DarkModeSwitch } from './dark-mode-switch';
 import { Icon } from '../../core/icon';
-import { push } from '../../core/navigation/navigation';
+import { useApp } from '../../core/app-context';
+import { useNavigator } from '../../core/navigation/navigator';
 import { signOut } from './sign-out';
+import { PrimaryButton } from '../../ui/kit';
 import styles from './account-actions.module.css';
 
 export interface AccountLink {
@@ -17,12 +20,19 @@ export interface AccountActionsProps {
   signOutClassName: string | undefined;
 }
 
+/** The student's picture at the top of the drawer and the profile tab. */
+export function ProfilePicture() {
+  return <img className={styles.avatar} src={profile} alt="" width={100} height={100} />;
+}
+
 /** The rows the home drawer and the profile tab share: links, balance, theme switch, sign-out. */
 export function AccountActions({ links, balance, signOutClassName }: AccountActionsProps) {
+  const app = useApp();
+  const nav = useNavigator();
   return (
     <>
       {links.map(({ label, route }) => (
-        <button key={label} type="button" className={styles.row} onClick={() => push(route, {})}>
+        <button key={label} type="button" className={styles.row} onClick={() => nav.push(route, {})}>
           <span>{label}</span>
           <Icon name="arrow_forward_ios" />
         </button>
@@ -31,13 +41,9 @@ export function AccountActions({ links, balance, signOutClassName }: AccountActi
         <span>الرصيد الحالي</span> <span className={styles.amount}>{balance}</span>
       </p>
       <DarkModeSwitch />
-      <button
-        type="button"
-        className={`${styles.signOut} ${signOutClassName ?? ''}`}
-        onClick={() => signOut()}
-      >
+      <PrimaryButton className={`${styles.signOut} ${signOutClassName ?? ''}`} onClick={() => signOut(app)}>
         تسجيل الخروج
-      </button>
+      </PrimaryButton>
       <div className={styles.tail} />
     </>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import profile from '../../assets/images/profile.jpg';
-import { AccountActions, type AccountLink } from './account-actions';
+import { AccountActions, ProfilePicture, type AccountLink } from './account-actions';
 import { StudentController } from '../../services/student-controller';
 import { useController } from '../../core/use-controller';
 import styles from './home-drawer.module.css';
@@ -16,7 +15,7 @@ export interface HomeDrawerProps {
 
 /** The home tab's side sheet; closes on a tap outside, Escape or the system back (the tab's part). */
 export function HomeDrawer({ onClose }: HomeDrawerProps) {
-  const student = useController(StudentController);
+  const { firstName, balance } = useController(StudentController).getSnapshot();
   const sheetRef = useRef<HTMLDivElement>(null);
 
   const closeRef = useRef(onClose);
@@ -50,9 +49,9 @@ export function HomeDrawer({ onClose }: HomeDrawerProps) {
         aria-label="القائمة"
         tabIndex={-1}
       >
-        <img className={styles.avatar} src={profile} alt="" width={100} height={100} />
-        <p className={styles.greeting}>مرحبا : {student.firstName}</p>
-        <AccountActions links={LINKS} balance={student.balance} signOutClassName={styles.signOut} />
+        <ProfilePicture />
+        <p className={styles.greeting}>مرحبا : {firstName}</p>
+        <AccountActions links={LINKS} balance={balance} signOutClassName={styles.signOut} />
       </div>
     </div>
   );

@@ -1,26 +1,34 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import cover from '../../assets/images/cover.png';
-import { CourseController } from '../../services/course-controller';
 import { courseSummary } from '../../model/summary-builders';
 import { HomeDrawer } from './home-drawer';
 import { Icon } from '../../core/icon';
-import { push, useBackInterceptor } from '../../core/navigation/navigation';
+import { useBackInterceptor } from '../../core/navigation/navigation';
+import { useNavigator } from '../../core/navigation/navigator';
 import { NetworkImage } from '../../core/network-image';
-import { currentApp } from '../../core/app';
+import { useApp } from '../../core/app-context';
+import { after, DELAYS } from '../../core/delays';
+import { useClassCourses, useOwnedCourses } from '../../services/api/courses';
+import { loadClassCourses } from '../../services/home-loads';
 import { StudentController } from '../../services/student-controller';
-import { after, useOnCreate } from '../../core/use-on-create';
+import { useOnCreate } from '../../core/use-on-create';
 import { useController } from '../../core/use-controller';
+import { List } from '../../ui/kit';
 import styles from './home-tab.module.css';
 
 /** First tab of the shell: greeting, teacher card and the courses of the student's class. */
 export function HomeTab() {
   const student = useController(StudentController);
-  const courses = useController(CourseController);
+  const app = useApp();
+  const nav = useNavigator();
+  // Filled by the delayed loads only: opening the tab asks nothing at once.
+  const classCourses = useClassCourses(student.getSnapshot().classId, { enabled: false }).data ?? [];
+  const studentCourses = useOwnedCourses({ enabled: false }).data;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuRef = useRef<HTMLButtonElement>(null);
 
   useOnCreate(() => {
-    after(1000, () => student.withClassId((classId) => void courses.loadClassCourses(classId)));
+    after(DELAYS.screenStudent, () => student.withClassId((classId) => void loadClassCourses(app, classId)));
   });
 
   const closeDrawer = () => setDrawerOpen(false);
@@ -33,8 +41,8 @@ export function HomeTab() {
   // Only an open drawer takes the press; with it closed, back goes on to the shell.
   useBackInterceptor(closeDrawer, drawerOpen);
 
-  const owned = useMemo(() => new Set(courses.studentCourses.map((c) => c.id)), [courses.studentCourses]);
-  const baseUrl = currentApp().settings.baseUrl;
+  const owned = useMemo(() => new Set((studentCourses ?? []).map((c) => c.id)), [studentCourses]);
+  const baseUrl = app.settings.baseUrl;
 
   return (
     <div className={styles.home} dir="rtl" data-testid="home-tab">
@@ -66,8 +74,8 @@ export function HomeTab() {
         </section>
 
         <h2 className={styles.heading}>الكورسات</h2>
-        <ul className={styles.courses}>
-          {courses.classCourses.map((course, index) => {
+        <List className={styles.courses}>
+          {classCourses.map((course, index) => {
             const summary = courseSummary(course, baseUrl);
             return (
               // Ids may be missing or repeated in an answer; the position is stable for a list.
@@ -75,7 +83,7 @@ export function HomeTab() {
                 <button
                   type="button"
                   className={styles.card}
-                  onClick={() => push('course', { course: summary, owned: owned.has(course.id) })}
+                  onClick={() => nav.push('course', { course: summary, owned: owned.has(course.id) })}
                 >
                   <NetworkImage
                     src={summary.imageUrl}
@@ -88,7 +96,7 @@ export function HomeTab() {
               </li>
             );
           })}
-        </ul>
+        </List>
       </div>
       {drawerOpen && <HomeDrawer onClose={closeDrawer} />}
     </div>

@@ -194,7 +194,7 @@ describe('HomeTab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'الصفحة الشخصية' }));
     await tick(1000);
     expect(screen.getByRole('switch', { name: 'الوضع الداكن' })).not.toBeChecked();
-    expect(serviceRegistry.find(StudentController).firstName).toBe('أحمد محمود');
+    expect(serviceRegistry.find(StudentController).getSnapshot().firstName).toBe('أحمد محمود');
   });
 });
 

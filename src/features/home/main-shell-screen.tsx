@@ -1,10 +1,12 @@
 import { useMemo, useState, type ComponentType } from 'react';
-import { CourseController } from '../../services/course-controller';
 import { HomeTab } from './home-tab';
 import { Icon, type IconName } from '../../core/icon';
 import { ProfileTab } from './profile-tab';
 import { StudentController } from '../../services/student-controller';
-import { after, useOnCreate } from '../../core/use-on-create';
+import { useOnCreate } from '../../core/use-on-create';
+import { useApp } from '../../core/app-context';
+import { after, DELAYS } from '../../core/delays';
+import { loadClassCourses, loadOwnedCourses } from '../../services/home-loads';
 import { useController } from '../../core/use-controller';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import { useBackInterceptor } from '../../core/navigation/navigation';
@@ -38,17 +40,16 @@ export function MainShell({ pages }: MainShellProps) {
   // Back on another tab goes to the home tab first; on the home tab it leaves the app.
   useBackInterceptor(() => setSelected(0), selected !== 0);
   const student = useController(StudentController);
-  // Looked up here so the shell owns it and the home tab shares it.
-  const courses = useController(CourseController);
+  const app = useApp();
 
   useOnCreate(() => {
-    after(1000, () => void student.loadStudent());
-    after(2000, () => {
-      student.withClassId((classId) => void courses.loadClassCourses(classId));
-      void courses.loadStudentCourses();
+    after(DELAYS.studentReload, () => void student.loadStudent());
+    after(DELAYS.homeLists, () => {
+      student.withClassId((classId) => void loadClassCourses(app, classId));
+      void loadOwnedCourses(app);
     });
   });
-  useReloadAfterPurchase(() => void courses.loadStudentCourses());
+  useReloadAfterPurchase(() => void loadOwnedCourses(app));
 
   // Each tab has its own page type, so selecting one always creates it anew.
   const Page = tabs[selected]?.page ?? HomeTab;

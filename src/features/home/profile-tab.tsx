@@ -1,8 +1,8 @@
 import { useReducer } from 'react';
-import profile from '../../assets/images/profile.jpg';
-import { AccountActions, type AccountLink } from './account-actions';
+import { AccountActions, ProfilePicture, type AccountLink } from './account-actions';
 import { StudentController } from '../../services/student-controller';
-import { after, useOnCreate } from '../../core/use-on-create';
+import { useOnCreate } from '../../core/use-on-create';
+import { after, DELAYS } from '../../core/delays';
 import { useController } from '../../core/use-controller';
 import styles from './profile-tab.module.css';
 
@@ -19,22 +19,23 @@ export function ProfileTab() {
 
   useOnCreate((isMounted) => {
     void student.loadStudent();
-    after(1000, () => {
+    after(DELAYS.screenStudent, () => {
       if (isMounted()) redraw();
     });
   });
 
+  const { firstName, phone, className, balance } = student.getSnapshot();
   return (
     <div className={styles.profile} dir="rtl" data-testid="profile-tab">
       <h1 className={styles.title}>الصفحة الشخصية</h1>
-      <img className={styles.avatar} src={profile} alt="" width={100} height={100} />
-      <p className={styles.big}>{student.firstName}</p>
-      <p className={styles.big}>{student.phone}</p>
+      <ProfilePicture />
+      <p className={styles.big}>{firstName}</p>
+      <p className={styles.big}>{phone}</p>
       <p className={`${styles.big} ${styles.classRow}`}>
         <span className={styles.blank} />
-        {student.className}
+        {className}
       </p>
-      <AccountActions links={LINKS} balance={student.balance} signOutClassName={styles.signOut} />
+      <AccountActions links={LINKS} balance={balance} signOutClassName={styles.signOut} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { StudentController } from '../../services/student-controller';
 import type { ActionResult } from '../../backend/api-response';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import { AppPalette } from '../../core/palette';
+import { queryClientOf } from '../../core/queries';
 import { FakeBackend, OK, topRoute } from '../../app/test-support/shell-fakes';
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 
@@ -105,18 +106,28 @@ describe('signOut and what the next student sees', () => {
     backend.releaseStudent();
     await act(() => vi.advanceTimersByTimeAsync(0));
 
-    expect([student.firstName, student.phone, student.className, student.classId, student.balance]).toEqual([
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
-    expect(student.students).toEqual([]);
+    const { firstName, phone, className, classId, balance } = student.getSnapshot();
+    expect([firstName, phone, className, classId, balance]).toEqual(['', '', '', '', '']);
+    expect(student.getSnapshot().students).toEqual([]);
     expect([drafts.code('course'), drafts.code('chapter'), drafts.code('lecture')]).toEqual(['', '', '']);
     // The degree handed in goes out later under its own student; the attempt itself is gone.
     expect([...backend.kept.keys()]).toEqual(['reports']);
     expect(attempts.keptAttempt()).toBeUndefined();
+  });
+
+  it("drops the cached course lists, so the next student's home never draws them", async () => {
+    backend.classCourses = [{ id: '1', name: 'كورس', cost: 0 }];
+    backend.studentCourses = [{ id: '1', cost: 0 }];
+    await openProfile();
+    const cache = queryClientOf(app);
+    expect(
+      cache
+        .getQueryCache()
+        .getAll()
+        .some((query) => query.state.data !== undefined),
+    ).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    expect(cache.getQueryCache().getAll()).toEqual([]);
   });
 });
 

@@ -1,25 +1,31 @@
-import { currentApp } from '../../core/app';
+import { QueryClient } from '@tanstack/react-query';
+import type { App } from '../../core/app';
+import { queryClientOf } from '../../core/queries';
 import { AccountController } from '../../services/account-controller';
-import { replaceAll, showLoadingDialog, showStatus } from '../../core/navigation/navigation';
+import { appNavigator } from '../../core/navigation/navigator';
 import { AppPalette } from '../../core/palette';
 import { SignOutHooks } from '../../services/sign-out-hooks';
 import { StudentController } from '../../services/student-controller';
-import type { ServiceRegistry } from '../../core/service-registry';
 
 /**
  * Signs the device out at once; the backend's answer only decides which notification follows.
  * The logout request reads the stored id before it is cleared.
  */
-export function signOut(registry: ServiceRegistry = currentApp().registry): void {
-  showLoadingDialog({ color: AppPalette.background });
+export function signOut(app: App): void {
+  const { registry } = app;
+  const nav = appNavigator(app);
+  nav.showLoadingDialog({ color: AppPalette.background });
   const account = registry.find(AccountController);
   const answer = account.logout();
   account.clearCurrentUserId();
   // Before the sign-in screen: no screen may draw this student's figures for the next one.
   registry.find(StudentController).clear();
+  // The cached lists are that student's too (a load still on its way lands in the emptied cache
+  // under the old student's key, which the next student's screens never read).
+  if (registry.isRegistered(QueryClient)) queryClientOf(app).clear();
   registry.find(SignOutHooks).run();
   // Also removes the loading dialog.
-  replaceAll('login', {});
+  nav.replaceAll('login', {});
   void answer.then((result) => {
     // White text on the palette background; in the light palette that would be white on white,
     // so the text takes the palette foreground there.
@@ -28,14 +34,14 @@ export function signOut(registry: ServiceRegistry = currentApp().registry): void
       color: AppPalette.isDark ? '#FFFFFF' : AppPalette.foreground,
     };
     if (result.isSuccess) {
-      showStatus({
+      nav.showStatus({
         title: 'تم تسجيل الخروج',
         message: ' تم تسجيل الخروج بنجاح ',
         durationMs: 1000,
         ...colours,
       });
     } else {
-      showStatus({ title: 'فشل تسجيل الخروج', message: result.message, durationMs: 3000, ...colours });
+      nav.showStatus({ title: 'فشل تسجيل الخروج', message: result.message, durationMs: 3000, ...colours });
     }
   });
 }
