@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AccountController } from '../services/account-controller';
 import { ApiClient } from '../backend/api-client';
 import { SessionKeys, SessionStore } from '../backend/session-store';
-import { currentApp } from '../core/app';
+import { currentApp } from './current-app';
 import type { ServiceRegistry } from '../core/service-registry';
 import type { AppSettings } from '../core/settings';
 import { createWebPlatform } from '../platform/platform';

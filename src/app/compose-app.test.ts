@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { currentApp } from '../core/app';
+import { currentApp } from './current-app';
 import { AccountFields } from '../features/account/account-fields';
 import { DeviceIdentity } from '../features/account/device-identity';
 import { createWebPlatform } from '../platform/platform';

@@ -1,4 +1,5 @@
-import { bindApp, type App } from '../core/app';
+import type { App } from '../core/app';
+import { bindApp } from './current-app';
 import { NavigationStack } from '../core/navigation/navigation-stack';
 import { ServiceRegistry, type ServiceType } from '../core/service-registry';
 import type { AppSettings } from '../core/settings';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import type { NavigationStack } from '../core/navigation/navigation-stack';
 import { RootApp } from './root-app';
-import { currentApp } from '../core/app';
+import { currentApp } from './current-app';
 import type { ServiceRegistry } from '../core/service-registry';
 import { createTestApp } from './test-support/test-app';
 import { StartFailure } from './start-failure';

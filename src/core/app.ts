@@ -10,16 +10,3 @@ export interface App {
   readonly platform: Platform;
   readonly settings: AppSettings;
 }
-
-let current: App | undefined;
-
-/** Set by the composition when it builds an app; the imperative code reaches the app through it. */
-export function bindApp(app: App): void {
-  current = app;
-}
-
-/** The app the composition built last. */
-export function currentApp(): App {
-  if (!current) throw new Error('no app has been composed');
-  return current;
-}

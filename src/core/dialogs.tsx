@@ -1,51 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { ACCENT } from './palette';
-import { currentApp } from './app';
 import { useApp } from './app-context';
-import { type DialogEntry, type DialogHandle, type DialogOptions } from './navigation/navigation-stack';
+import type { DialogEntry } from './navigation/navigation-stack';
 import styles from './dialogs.module.css';
 
 export type { DialogHandle, DialogOptions } from './navigation/navigation-stack';
-
-/**
- * Opens a modal dialog over the current screen as an entry of the navigation stack.
- * Close it with the returned handle (an action closes the dialog it opened) or `back()`.
- * Dialogs use the light dialog theme in both palettes (content inherits black text) unless
- * opened `inPalette`.
- */
-export function showDialog(content: ReactNode, options?: DialogOptions): DialogHandle {
-  return currentApp().navigation.showDialog(content, options);
-}
-
-export interface LoadingDialogOptions {
-  /** Defaults to "برجاء الانتظار". */
-  title?: string;
-  /** Spinner colour; defaults to the accent colour. */
-  color?: string;
-  /** A tap outside closes it; default true. */
-  dismissible?: boolean;
-  /** The system back leaves it open; default false. */
-  holdsBack?: boolean;
-  /** Drawn in the palette's colours; default false (the light dialog theme). */
-  inPalette?: boolean;
-}
-
-/** A dialog holding only a spinner, for the time an action runs. */
-export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHandle {
-  const {
-    title = 'برجاء الانتظار',
-    color = ACCENT,
-    dismissible = true,
-    holdsBack = false,
-    inPalette = false,
-  } = options;
-  return currentApp().navigation.showDialog(<LoadingContent color={color} />, {
-    title,
-    dismissible,
-    holdsBack,
-    inPalette,
-  });
-}
 
 /** The body of a loading dialog: one spinner. */
 export function LoadingContent({ color = ACCENT }: { color?: string }) {

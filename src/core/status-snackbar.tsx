@@ -1,18 +1,9 @@
-import { currentApp } from './app';
 import { useApp } from './app-context';
-import { STATUS_SLIDE_MS, type StatusOptions } from './navigation/navigation-stack';
+import { STATUS_SLIDE_MS } from './navigation/navigation-stack';
 import { useObservable } from './observable';
 import styles from './status-snackbar.module.css';
 
 export type { StatusOptions } from './navigation/navigation-stack';
-
-/**
- * Shows a notification floating at the top for `durationMs` (default 3000), replacing one that
- * is showing. It never blocks the screen; `back()` closes it first.
- */
-export function showStatus(options: StatusOptions): void {
-  currentApp().navigation.showStatus(options);
-}
 
 /** The notification layer; drawn once by the root. */
 export function StatusLayer() {

@@ -16,7 +16,8 @@ import type {
 import { CourseController } from '../../services/course-controller';
 import { ExamAttemptController } from '../../features/exam/exam-attempt-controller';
 import type { Course } from '../../model/courses';
-import { currentApp, type App } from '../../core/app';
+import type { App } from '../../core/app';
+import { currentApp } from '../current-app';
 import type { RouteName, RouteTable } from '../../core/navigation/routes';
 import type { ServiceRegistry } from '../../core/service-registry';
 import { AppVersionController } from '../../services/app-version-controller';

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazy-screen';
-import { NavigationHost, prefetchWhenIdle } from './navigation';
+import { NavigationHost } from './navigation';
+import { prefetchWhenIdle } from './test-support/current-navigation';
 import type { NavigationStack } from './navigation-stack';
 import { createTestApp } from '../../app/test-support/test-app';
-import { currentApp } from '../app';
+import { currentApp } from '../../app/current-app';
 import { AppProvider } from '../app-context';
 import { elementRoutes } from './test-support/element-routes';
 import { stubRoutes } from '../../app/test-support/shell-fakes';

@@ -1,18 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { createTestApp } from '../../app/test-support/test-app';
-import {
-  back,
-  NavigationHost,
-  showDialog,
-  showLoadingDialog,
-  showStatus,
-  StatusLayer,
-  useBackInterceptor,
-} from './navigation';
+import { NavigationHost, StatusLayer, useBackInterceptor } from './navigation';
+import { back, showDialog, showLoadingDialog, showStatus } from './test-support/current-navigation';
 import type { NavigationStack } from './navigation-stack';
 import { AppPalette } from '../palette';
-import { currentApp } from '../app';
+import { currentApp } from '../../app/current-app';
 import { AppProvider } from '../app-context';
 import { Controller } from '../controller';
 import type { ServiceRegistry } from '../service-registry';

@@ -8,81 +8,17 @@ import {
   createElement,
   type ComponentType,
 } from 'react';
-import type { AnyRoute, RouteName, RouteParams } from './routes';
 import { DialogFrame } from '../dialogs';
-import { currentApp } from '../app';
 import { useApp } from '../app-context';
 import { useObservable } from '../observable';
-import { TRANSITION_MS, type ScreenEntry } from './navigation-stack';
+import type { ScreenEntry } from './navigation-stack';
 import styles from './navigation.module.css';
 
-export { showDialog, showLoadingDialog, Spinner } from '../dialogs';
-export type { DialogHandle, DialogOptions, LoadingDialogOptions, SpinnerProps } from '../dialogs';
-export { showStatus, StatusLayer } from '../status-snackbar';
+export { Spinner } from '../dialogs';
+export type { DialogHandle, DialogOptions, SpinnerProps } from '../dialogs';
+export { StatusLayer } from '../status-snackbar';
 export type { StatusOptions } from '../status-snackbar';
 export { TRANSITION_MS } from './navigation-stack';
-
-const stack = () => currentApp().navigation;
-
-/**
- * Opens the screen of route `name` on top of the stack. Nothing happens when the top screen is
- * already of that route, so a double tap opens one screen.
- */
-export function push<N extends RouteName>(
-  name: N,
-  params: RouteParams[N],
-  transitionMs: number = TRANSITION_MS,
-): void {
-  stack().push(name, params, transitionMs);
-}
-
-/** Replaces the top screen with route `name`; ignored like `push` for the same route. */
-export function replace<N extends RouteName>(name: N, params: RouteParams[N]): void;
-export function replace(route: AnyRoute): void;
-export function replace(nameOrRoute: RouteName | AnyRoute, params?: unknown): void {
-  const route = typeof nameOrRoute === 'string' ? { name: nameOrRoute, params } : nameOrRoute;
-  stack().replace(route.name, route.params as never);
-}
-
-/** Removes every screen and dialog and shows route `name` as the only screen. */
-export function replaceAll<N extends RouteName>(name: N, params: RouteParams[N], transitionMs?: number): void;
-export function replaceAll(route: AnyRoute, transitionMs?: number): void;
-export function replaceAll(
-  nameOrRoute: RouteName | AnyRoute,
-  paramsOrMs?: unknown,
-  transitionMs: number = TRANSITION_MS,
-): void {
-  if (typeof nameOrRoute === 'string') {
-    stack().replaceAll(nameOrRoute, paramsOrMs as never, transitionMs);
-  } else {
-    stack().replaceAll(
-      nameOrRoute.name,
-      nameOrRoute.params as never,
-      (paramsOrMs as number | undefined) ?? TRANSITION_MS,
-    );
-  }
-}
-
-/** Loads the code of route `name`, so its screen opens at once later; never rejects. */
-export function prefetch(name: RouteName): Promise<void> {
-  return stack().prefetch(name);
-}
-
-/**
- * Fetches the code of `names` once the calling screen has finished its entrance and the page is
- * idle, so the next transition finds it loaded without slowing the current screen's first paint.
- */
-export function prefetchWhenIdle(...names: RouteName[]): void {
-  stack().prefetchWhenIdle(names);
-}
-
-/**
- * Closes a showing status notification and does nothing else; otherwise closes the top dialog,
- * else the top screen. The last screen is never closed.
- */
-export function back(): void {
-  stack().back();
-}
 
 interface ScreenInfo {
   readonly screenId: string;

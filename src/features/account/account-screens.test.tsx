@@ -1,14 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import {
-  back,
-  NavigationHost,
-  prefetch,
-  push,
-  replaceAll,
-  StatusLayer,
-} from '../../core/navigation/navigation';
+import { NavigationHost, StatusLayer } from '../../core/navigation/navigation';
+import { back, prefetch, push, replaceAll } from '../../core/navigation/test-support/current-navigation';
 import { lazyScreen } from '../../core/navigation/lazy-screen';
-import { currentApp } from '../../core/app';
+import { currentApp } from '../../app/current-app';
 import { AppProvider } from '../../core/app-context';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import type { ServiceType } from '../../core/service-registry';

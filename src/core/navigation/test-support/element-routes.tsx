@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
-import { currentApp } from '../../app';
+import { currentApp } from '../../../app/current-app';
 import type { AnyRoute, RouteName, RouteTable } from '../routes';
 
 // Names lent to throwaway screens; which ones does not matter, only that each kind gets its own.
