@@ -2,16 +2,14 @@ import { AccountController } from '../services/account-controller';
 import { ApiClient } from '../backend/api-client';
 import { AccountRepository } from '../backend/repositories/account-repository';
 import { AppVersionRepository } from '../backend/repositories/app-version-repository';
-import { CourseRepository } from '../backend/repositories/course-repository';
 import { ExamAttemptRepository } from '../backend/repositories/exam-attempt-repository';
 import { StudentRepository } from '../backend/repositories/student-repository';
 import { SessionStore } from '../backend/session-store';
-import { CourseController } from '../services/course-controller';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import type { Platform } from '../platform/platform';
 import type { App } from '../core/app';
 import { AppVersionController } from '../services/app-version-controller';
-import type { Scope, ServiceRegistry, ServiceType } from '../core/service-registry';
+import type { ServiceRegistry, ServiceType } from '../core/service-registry';
 import type { AppSettings } from '../core/settings';
 import { composeApp } from './compose-app';
 import { StudentController } from '../services/student-controller';
@@ -21,31 +19,21 @@ export interface ServiceDependencies {
   readonly createClient: () => ApiClient;
 }
 
-/**
- * Registers every repository and controller, lazily, in this order, each with its lifetime; the
- * first four are not re-creatable.
- */
+/** Registers the services of the run, each built on its first use. */
 export function registerServices(registry: ServiceRegistry, deps: ServiceDependencies): void {
   const find = registry.find.bind(registry);
   // The student id is read through the account repository at the moment of each request.
   const userIds = () => find(AccountRepository);
-  const lazy = <T>(type: ServiceType<T>, factory: () => T, recreatable = true, scope: Scope = 'screen') =>
-    registry.registerLazy(type, factory, recreatable, scope);
-  // Lives for the whole run: what the start-up requests fill, and the attempt an unreported
-  // degree is sent again from whatever screen is up.
-  const forRun = <T>(type: ServiceType<T>, factory: () => T, recreatable = true) =>
-    lazy(type, factory, recreatable, 'app');
+  const forRun = <T>(type: ServiceType<T>, factory: () => T) => registry.registerLazy(type, factory);
 
-  forRun(SessionStore, () => deps.store, false);
-  forRun(ApiClient, deps.createClient, false);
-  forRun(AccountRepository, () => new AccountRepository(find(ApiClient), find(SessionStore)), false);
-  forRun(AccountController, () => new AccountController(find(AccountRepository)), false);
+  forRun(SessionStore, () => deps.store);
+  forRun(ApiClient, deps.createClient);
+  forRun(AccountRepository, () => new AccountRepository(find(ApiClient), find(SessionStore)));
+  forRun(AccountController, () => new AccountController(find(AccountRepository)));
   forRun(StudentRepository, () => new StudentRepository(find(ApiClient), userIds()));
   forRun(StudentController, () => new StudentController(find(StudentRepository)));
   forRun(AppVersionRepository, () => new AppVersionRepository(find(ApiClient), find(SessionStore)));
   forRun(AppVersionController, () => new AppVersionController(find(AppVersionRepository)));
-  lazy(CourseRepository, () => new CourseRepository(find(ApiClient), userIds()));
-  lazy(CourseController, () => new CourseController(find(CourseRepository)));
   forRun(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
   forRun(
     ExamAttemptController,

@@ -25,12 +25,9 @@ export interface AppParts {
 export function composeApp({ platform, settings }: AppParts): App {
   const registry = new ServiceRegistry();
   const navigation = new NavigationStack();
-  // The registry owns what a screen built; the stack says when a screen leaves.
-  navigation.connectScreens(registry);
   const app: App = { registry, navigation, platform, settings };
 
-  const forRun = <T>(type: ServiceType<T>, factory: () => T) =>
-    registry.registerLazy(type, factory, false, 'app');
+  const forRun = <T>(type: ServiceType<T>, factory: () => T) => registry.registerLazy(type, factory);
   forRun(SignOutHooks, () => connectFeatures(new SignOutHooks(), registry));
   forRun(AccountFields, () => new AccountFields());
   forRun(CouponDrafts, () => new CouponDrafts());

@@ -10,7 +10,7 @@ import { ApiClient } from '../backend/api-client';
 import { GENERIC_FAILURE } from '../backend/messages';
 import { SessionKeys, SessionStore } from '../backend/session-store';
 import { WireServer, type WireReply } from '../backend/test-support/wire-server';
-import { CourseController } from '../services/course-controller';
+import { classCoursesQuery } from '../services/api/courses';
 import { QueryClient } from '@tanstack/react-query';
 import { purchasesOf } from '../features/catalogue/api/purchases';
 import { FetchTransport } from '../platform/web/fetch-transport';
@@ -263,22 +263,21 @@ describe('silent loaders', () => {
 });
 
 describe('list loaders', () => {
-  it('replace the list with a new one and keep it, notifying once, when an answer fails', async () => {
+  it('replace the list with a new one and keep it when an answer fails', async () => {
     server.reply('/api/courses', ok('[{"id":1,"name":"a"}]'));
-    const { controller, notified } = watch(CourseController);
-    const before = controller.classCourses;
-    const loaded = await controller.loadClassCourses('5');
-    expect(loaded).toEqual({ isSuccess: true, message: '[{id: 1, name: a}]' });
-    expect(before).toEqual([]);
-    const first = controller.classCourses;
+    const app = { registry } as unknown as App;
+    const courses = classCoursesQuery(backendOf(app), '5');
+    const cache = queryClientOf(app);
+    const first = await cache.fetchQuery(courses);
     expect(first).toEqual([{ id: '1', name: 'a', cost: 0 }]);
 
     for (const reply of [failed(500, '"x"'), ok('[{"cost":"50"}]'), ok('{"data":[]}')]) {
       server.reply('/api/courses', reply);
-      expect(await controller.loadClassCourses('5')).toEqual({ isSuccess: false, message: GENERIC_FAILURE });
-      expect(controller.classCourses).toBe(first);
+      await expect(cache.fetchQuery(courses)).rejects.toMatchObject({
+        result: { isSuccess: false, message: GENERIC_FAILURE },
+      });
+      expect(cache.getQueryData(courses.queryKey)).toBe(first);
     }
-    expect(notified).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -293,18 +292,4 @@ it('actions report a transport failure generically and notify', async () => {
   const controller = purchasesOf(queries, registry.find(ApiClient));
   expect(await controller.buyCourse('none', '1')).toEqual({ isSuccess: false, message: GENERIC_FAILURE });
   expect(notified).toHaveBeenCalledTimes(1);
-});
-
-it('the student controller built before any screen survives sign-out; a screen-owned course controller is rebuilt empty', async () => {
-  const student = registry.find(StudentController);
-  registry.setCurrentScreen('home');
-  server.reply('/api/courses', ok('[{"id":1}]'));
-  const courses = registry.find(CourseController);
-  await courses.loadClassCourses('1');
-  registry.screenRemoved('home');
-  registry.setCurrentScreen('login');
-  expect(registry.find(StudentController)).toBe(student);
-  const rebuilt = registry.find(CourseController);
-  expect(rebuilt).not.toBe(courses);
-  expect(rebuilt.classCourses).toEqual([]);
 });

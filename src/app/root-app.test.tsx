@@ -3,7 +3,6 @@ import { StrictMode, useState } from 'react';
 import type { NavigationStack } from '../core/navigation/navigation-stack';
 import { RootApp } from './root-app';
 import { currentApp } from './current-app';
-import type { ServiceRegistry } from '../core/service-registry';
 import { createTestApp } from './test-support/test-app';
 import { StartFailure } from './start-failure';
 import { elementRoutes } from '../core/navigation/test-support/element-routes';
@@ -30,18 +29,17 @@ function Breaker() {
 
 let app: ReturnType<typeof elementRoutes>;
 let navigationStack: NavigationStack;
-let serviceRegistry: ServiceRegistry;
 beforeEach(() => {
-  ({ navigation: navigationStack, registry: serviceRegistry } = createTestApp());
+  ({ navigation: navigationStack } = createTestApp());
   app = elementRoutes();
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('RootApp', () => {
   it('runs the first build once, before any screen exists, then shows the first screen', () => {
-    const current = vi.spyOn(serviceRegistry, 'setCurrentScreen');
+    // The screens on the stack when the first build runs.
     const callsAtFirstBuild: number[] = [];
-    const onFirstBuild = vi.fn(() => void callsAtFirstBuild.push(current.mock.calls.length));
+    const onFirstBuild = vi.fn(() => void callsAtFirstBuild.push(navigationStack.entries.length));
     render(
       <StrictMode>
         <RootApp

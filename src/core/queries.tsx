@@ -13,12 +13,7 @@ notifyManager.setScheduler(queueMicrotask);
  */
 export function queryClientOf(app: App): QueryClient {
   if (!app.registry.isRegistered(QueryClient)) {
-    app.registry.registerLazy(
-      QueryClient,
-      () => new QueryClient({ defaultOptions: QUERY_DEFAULTS }),
-      false,
-      'app',
-    );
+    app.registry.registerLazy(QueryClient, () => new QueryClient({ defaultOptions: QUERY_DEFAULTS }));
   }
   return app.registry.find(QueryClient);
 }

@@ -24,8 +24,7 @@ class CounterController extends Controller<null, { count: number }> {
 function setUp() {
   const registry = new ServiceRegistry();
   const factory = vi.fn(() => new CounterController());
-  registry.registerLazy(CounterController, factory, true);
-  registry.setCurrentScreen('screen-1');
+  registry.registerLazy(CounterController, factory);
   function Counter({ label }: { label: string }) {
     const controller = useController(CounterController, registry);
     return (
@@ -58,7 +57,7 @@ describe.each([
     expect(screen.getByText('n:3')).toBeInTheDocument();
   });
 
-  it('builds once, and the watcher that built the instance disposes it once when discarded', async () => {
+  it('builds once, and a view that goes leaves the service to the app', async () => {
     const { registry, factory, Counter } = setUp();
     const view = render(
       <Wrapper>
@@ -68,49 +67,9 @@ describe.each([
     await flushMicrotasks();
     expect(factory).toHaveBeenCalledTimes(1);
     const controller = registry.find(CounterController);
+    view.unmount();
+    await flushMicrotasks();
     expect(controller.closed).toBe(0);
-
-    view.unmount();
-    await flushMicrotasks();
-    expect(controller.closed).toBe(1);
-    expect(registry.isBuilt(CounterController)).toBe(false);
-  });
-
-  it('leaves an instance alone when a watcher did not build it', async () => {
-    const { registry, Counter } = setUp();
-    const existing = registry.find(CounterController);
-    const view = render(
-      <Wrapper>
-        <Counter label="b" />
-      </Wrapper>,
-    );
-    await flushMicrotasks();
-    view.unmount();
-    await flushMicrotasks();
-    expect(existing.closed).toBe(0);
-    expect(registry.find(CounterController)).toBe(existing);
-  });
-
-  it('keeps showing the instance it got after the registry disposed it with its screen', async () => {
-    const { registry, Counter } = setUp();
-    const view = render(
-      <Wrapper>
-        <Counter label="c" />
-      </Wrapper>,
-    );
-    await flushMicrotasks();
-    const first = registry.find(CounterController);
-    registry.screenRemoved('screen-1');
-    const second = registry.find(CounterController);
-    act(() => {
-      first.setCount(5);
-    });
-    expect(screen.getByText('c:5')).toBeInTheDocument();
-    view.unmount();
-    await flushMicrotasks();
-    // The rebuilt instance belongs to someone else now.
-    expect(first.closed).toBe(1);
-    expect(second.closed).toBe(0);
-    expect(registry.find(CounterController)).toBe(second);
+    expect(registry.find(CounterController)).toBe(controller);
   });
 });

@@ -5,15 +5,12 @@ import { AccountRepository } from '../../backend/repositories/account-repository
 import { ApiClient } from '../../backend/api-client';
 import type { HttpReply, HttpRequest, HttpTransport } from '../../platform/http-transport';
 import type { AppVersionRepository } from '../../backend/repositories/app-version-repository';
-import type { CourseRepository } from '../../backend/repositories/course-repository';
 import type { ExamAttemptRepository } from '../../backend/repositories/exam-attempt-repository';
-import type { ListLoad } from '../../backend/repositories/request-patterns';
 import type {
   StudentLoad,
   StudentRepository,
   StudentTexts,
 } from '../../backend/repositories/student-repository';
-import { CourseController } from '../../services/course-controller';
 import { ExamAttemptController } from '../../features/exam/exam-attempt-controller';
 import type { Course } from '../../model/courses';
 import type { App } from '../../core/app';
@@ -124,16 +121,6 @@ export class FakeBackend {
       },
       storedAndroidVersion: () => this.storedVersion,
     } as unknown as AppVersionRepository;
-    const courseRepo = {
-      loadClassCourses: (classId: string): Promise<ListLoad<Course>> => {
-        this.calls.push(`courses:${classId}`);
-        return Promise.resolve({ result: OK, list: this.classCourses });
-      },
-      loadStudentCourses: (): Promise<ListLoad<Course>> => {
-        this.calls.push('student-courses');
-        return Promise.resolve({ result: OK, list: this.studentCourses });
-      },
-    } as unknown as CourseRepository;
     this.wire.answer('/api/courses', ({ fields }) => {
       this.calls.push(`courses:${String(fields.student_class_id)}`);
       return { body: backendJson(this.classCourses) };
@@ -157,19 +144,14 @@ export class FakeBackend {
     registry.registerLazy(
       ExamAttemptController,
       () => new ExamAttemptController(keepingRepository(this.kept)),
-      true,
     );
-    registry.registerLazy(StudentController, () => new StudentController(studentRepo), true);
-    registry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo), true);
-    registry.registerLazy(CourseController, () => new CourseController(courseRepo), true);
-    registry.registerLazy(AccountController, () => new AccountController(accountRepo), false);
-    registry.registerLazy(AccountRepository, () => accountRepo, false, 'app');
+    registry.registerLazy(StudentController, () => new StudentController(studentRepo));
+    registry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo));
+    registry.registerLazy(AccountController, () => new AccountController(accountRepo));
+    registry.registerLazy(AccountRepository, () => accountRepo);
     registry.registerLazy(
       ApiClient,
       () => new ApiClient({ baseUrl: 'http://127.0.0.1:9', developerKey: 'key', transport: this.wire }),
-      false,
-      // For the run, as the app registers it: a screen leaving must not take the one client along.
-      'app',
     );
   }
 }

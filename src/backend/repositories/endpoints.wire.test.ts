@@ -13,7 +13,7 @@ import { fetchExamQuestions } from '../../features/exam/api/exam-questions';
 import { fetchCities } from '../../features/account/api/cities';
 import { fetchClassSubjects } from '../../features/account/api/class-subjects';
 import { fetchStudentClasses } from '../../features/account/api/student-classes';
-import { CourseRepository } from './course-repository';
+import { fetchClassCourses, fetchStudentCourses } from '../../services/api/courses';
 import { ExamAttemptRepository } from './exam-attempt-repository';
 import { fetchLectureExams, fetchStudentExams, fetchStudentLectureExams } from '../../services/api/exams';
 import { fetchChapterLectures, fetchStudentLectures } from '../../features/catalogue/api/lectures';
@@ -54,7 +54,10 @@ function build(client: ApiClient) {
     subjects: { loadClassSubjects: (id: string) => fetchClassSubjects(client, store, id) },
     classes: { loadClasses: () => fetchStudentClasses(client) },
     cities: { loadCities: () => fetchCities(client) },
-    courses: new CourseRepository(client, account),
+    courses: {
+      loadClassCourses: (classId: string) => fetchClassCourses(client, classId),
+      loadStudentCourses: () => fetchStudentCourses(client, account.currentUserId()),
+    },
     chapters: {
       loadCourseChapters: (id: string) => fetchCourseChapters(client, id),
       loadStudentChapters: () => fetchStudentChapters(client, account.currentUserId()),

@@ -77,12 +77,6 @@ export interface DialogHandle {
   close(): void;
 }
 
-/** Who hears of the stack's screens: the start-up wiring connects the registry here. */
-export interface ScreenHooks {
-  setCurrentScreen(screenId: string | undefined): void;
-  screenRemoved(screenId: string): void;
-}
-
 interface HistoryState {
   navDepth: number;
 }
@@ -115,13 +109,6 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
   private historyBound = false;
   private historyDepth = 0;
   private traversalPending = false;
-
-  private hooks: ScreenHooks | undefined;
-
-  /** Tells `hooks` of every change of the top screen and every screen that leaves. */
-  connectScreens(hooks: ScreenHooks): void {
-    this.hooks = hooks;
-  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -411,12 +398,7 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
     }
     this.snapshot = { ...this.snapshot, entries };
 
-    // The registry must know the new top before that screen renders.
-    if (newTop?.id !== oldTop?.id) this.hooks?.setCurrentScreen(newTop?.id);
-    for (const screen of removed) {
-      this.interceptors.delete(screen.id);
-      this.hooks?.screenRemoved(screen.id);
-    }
+    for (const screen of removed) this.interceptors.delete(screen.id);
     this.syncHistory();
     this.emit();
   }

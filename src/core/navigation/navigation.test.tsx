@@ -7,10 +7,7 @@ import type { NavigationStack } from './navigation-stack';
 import { AppPalette } from '../palette';
 import { currentApp } from '../../app/current-app';
 import { AppProvider } from '../app-context';
-import { Controller } from '../controller';
-import type { ServiceRegistry } from '../service-registry';
 import { elementRoutes } from './test-support/element-routes';
-import { useController } from '../use-controller';
 
 function ScreenA() {
   const [count, setCount] = useState(0);
@@ -54,10 +51,9 @@ let replaceScreen: (element: ReactElement) => void;
 let replaceAllScreens: (element: ReactElement, transitionMs?: number) => void;
 
 let navigationStack: NavigationStack;
-let serviceRegistry: ServiceRegistry;
 
 beforeEach(() => {
-  ({ navigation: navigationStack, registry: serviceRegistry } = createTestApp());
+  ({ navigation: navigationStack } = createTestApp());
   ({ pushScreen, replaceScreen, replaceAllScreens } = elementRoutes());
   onIntercept = vi.fn<() => void>();
 });
@@ -330,77 +326,5 @@ describe('system back', () => {
     act(() => replaceAllScreens(<ScreenB label="home" />));
     await waitFor(() => expect(history.state).toEqual({ navDepth: 1 }));
     unmount();
-  });
-});
-
-describe('registry hooks', () => {
-  it('learns the top screen before it renders and every screen that leaves', () => {
-    const current = vi.spyOn(serviceRegistry, 'setCurrentScreen');
-    const removed = vi.spyOn(serviceRegistry, 'screenRemoved');
-    let seenAtRender: string[] = [];
-    function Probe({ name }: { name: string }) {
-      seenAtRender.push(`${name}:${current.mock.lastCall?.[0] ?? 'none'}`);
-      return <p>{name}</p>;
-    }
-    function Other({ name }: { name: string }) {
-      return <Probe name={name} />;
-    }
-    mount(<Probe name="first" />);
-    const [[firstId]] = current.mock.calls as [[string]];
-    seenAtRender = [];
-
-    act(() => pushScreen(<Other name="second" />));
-    const secondId = current.mock.lastCall?.[0];
-    expect(seenAtRender[0]).toBe(`second:${secondId}`);
-
-    act(() => void showDialog('a dialog is not a screen'));
-    act(() => back());
-    expect(current).toHaveBeenCalledTimes(2);
-    expect(removed).not.toHaveBeenCalled();
-
-    act(() => back());
-    expect(current.mock.lastCall).toEqual([firstId]);
-    expect(removed.mock.calls).toEqual([[secondId]]);
-
-    act(() => replaceScreen(<Other name="third" />));
-    const thirdId = current.mock.lastCall?.[0];
-    expect(removed.mock.lastCall).toEqual([firstId]);
-
-    act(() => pushScreen(<ScreenB />));
-    const fourthId = current.mock.lastCall?.[0];
-    act(() => replaceAllScreens(<ScreenC />));
-    expect(removed.mock.calls.slice(-2)).toEqual([[thirdId], [fourthId]]);
-    expect(new Set([firstId, secondId, thirdId, fourthId, current.mock.lastCall?.[0]]).size).toBe(5);
-  });
-
-  it('disposes the controller a screen built when that screen leaves the stack, and builds a fresh one', () => {
-    const closed: number[] = [];
-    let built = 0;
-    class WatchedController extends Controller {
-      readonly serial = ++built;
-      override onClose(): void {
-        closed.push(this.serial);
-      }
-    }
-    serviceRegistry.registerLazy(WatchedController, () => new WatchedController(undefined), true);
-    function Watching() {
-      return <p>watching {useController(WatchedController).serial}</p>;
-    }
-    mount(<ScreenA />);
-
-    act(() => pushScreen(<Watching />, 0));
-    expect(screen.getByText('watching 1')).toBeInTheDocument();
-    act(() => back());
-    expect(closed).toEqual([1]);
-    expect(serviceRegistry.isBuilt(WatchedController)).toBe(false);
-
-    act(() => pushScreen(<Watching />, 0));
-    expect(screen.getByText('watching 2')).toBeInTheDocument();
-    // A screen pushed above does not take over what the screen below built.
-    act(() => pushScreen(<ScreenB />, 0));
-    act(() => back());
-    expect(closed).toEqual([1]);
-    act(() => replaceAllScreens(<ScreenC />, 0));
-    expect(closed).toEqual([1, 2]);
   });
 });

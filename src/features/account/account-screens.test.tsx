@@ -55,7 +55,7 @@ class StudentFixture extends StudentController {
 }
 
 function provide<T>(type: ServiceType<T>, make: () => T): void {
-  currentApp().registry.registerLazy(type, make, true);
+  currentApp().registry.registerLazy(type, make);
 }
 
 function mount(first: AnyRoute) {
@@ -105,7 +105,6 @@ beforeEach(() => {
       registry.registerLazy(
         AccountController,
         () => new AccountController(account as unknown as AccountRepository),
-        true,
       ),
   });
   navigationStack = app.navigation;

@@ -14,7 +14,7 @@ beforeEach(() => {
   loadStudent.mockClear();
   app = createTestApp({
     services: (registry) =>
-      registry.registerLazy(StudentController, () => ({ loadStudent }) as unknown as StudentController, true),
+      registry.registerLazy(StudentController, () => ({ loadStudent }) as unknown as StudentController),
   });
 });
 

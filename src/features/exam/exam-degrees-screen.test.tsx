@@ -33,11 +33,7 @@ it("lists the signed-in student's refused degrees the backend does not hold as n
   );
   const app = createTestApp({
     services: (registry) => {
-      registry.registerLazy(
-        ExamAttemptController,
-        () => new ExamAttemptController(keepingRepository(kept)),
-        true,
-      );
+      registry.registerLazy(ExamAttemptController, () => new ExamAttemptController(keepingRepository(kept)));
     },
   });
   // On the wire ids are integers.

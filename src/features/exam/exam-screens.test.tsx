@@ -90,7 +90,7 @@ class ExamBackend {
         return new Promise<ActionResult>((resolve) => this.pending.push(resolve));
       },
     });
-    registry.registerLazy(ExamAttemptController, () => new ExamAttemptController(attemptRepo), true);
+    registry.registerLazy(ExamAttemptController, () => new ExamAttemptController(attemptRepo));
   }
 
   answerQuestions(wire: WireFake): void {

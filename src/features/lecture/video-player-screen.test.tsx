@@ -43,8 +43,7 @@ const wrapper = ({ children }: { children: ReactNode }) => <AppProvider app={app
 /** A fresh app whose player screens get their engine from `loader`. */
 function setVideoPlayerEngine(loader: () => Promise<VideoPlayerEngine>): void {
   app = createTestApp({
-    services: (registry) =>
-      registry.registerLazy(VideoPlayerEngines, () => new VideoPlayerEngines(loader), false, 'app'),
+    services: (registry) => registry.registerLazy(VideoPlayerEngines, () => new VideoPlayerEngines(loader)),
   });
 }
 
