@@ -125,7 +125,7 @@ test('plays a lecture video, lists its qualities in the given order and switches
   expect(before).toMatchObject({ paused: false, loop: true });
   expect(before.src).toMatch(/lesson-360p\.mp4$/);
 
-  await page.getByRole('button', { name: 'Quality' }).click();
+  await openQualityMenu(page);
   const menu = page.locator('.vjs-quality-selector .vjs-menu');
   await expect(menu.locator('.vjs-menu-title')).toHaveText('Quality');
   await expect(menu.locator('.vjs-menu-item-text')).toHaveText(['360p', '720p', '144p']);
@@ -154,7 +154,7 @@ test('plays a lecture video, lists its qualities in the given order and switches
   // Paused: the new quality stays paused at the very same position.
   await page.evaluate(() => document.querySelector('video')!.pause());
   const pausedAt = (await videoState(page))!.time;
-  await page.getByRole('button', { name: 'Quality' }).click();
+  await openQualityMenu(page);
   await menu.getByText('144p', { exact: true }).click();
   await expect.poll(async () => (await videoState(page))?.src).toMatch(/homework-360p\.mp4$/);
   await expect
@@ -171,7 +171,7 @@ test('a video with a single quality still lists it', async ({ page, site }) => {
   const only = `${site.origin}/videos/lesson-360p.mp4`;
   await openPlayer(page, site, only, [['360p', only]]);
   await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
-  await page.getByRole('button', { name: 'Quality' }).click();
+  await openQualityMenu(page);
   await expect(page.locator('.vjs-quality-selector .vjs-menu-item-text')).toHaveText(['360p']);
 });
 
@@ -260,3 +260,13 @@ test('full screen allows landscape and keeps the screen awake until it ends or t
   await expect(page.locator('video')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
 });
+
+/**
+ * The player hides its control bar after a short while without input as it plays (on a busy
+ * machine the clip may play that long before the tap): a pointer move over the player shows it.
+ */
+async function openQualityMenu(page: Page): Promise<void> {
+  const box = (await page.locator('.video-js').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole('button', { name: 'Quality' }).click();
+}
