@@ -2,6 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import type { ComponentType, ReactNode } from 'react';
 import type { App } from './app';
 import { useApp } from './app-context';
+import { runStateOf } from './run-state';
 
 // Views hear of an answer in the same task it arrives in, not on a later timer: a page whose
 // clock is held (the browser tests) would otherwise never draw it.
@@ -12,10 +13,7 @@ notifyManager.setScheduler(queueMicrotask);
  * comes with the lazily loaded screens, so the sign-in path never downloads it.
  */
 export function queryClientOf(app: App): QueryClient {
-  if (!app.registry.isRegistered(QueryClient)) {
-    app.registry.registerLazy(QueryClient, () => new QueryClient({ defaultOptions: QUERY_DEFAULTS }));
-  }
-  return app.registry.find(QueryClient);
+  return runStateOf(app, QueryClient, () => new QueryClient({ defaultOptions: QUERY_DEFAULTS }));
 }
 
 /**

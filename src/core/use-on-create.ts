@@ -19,8 +19,3 @@ export function useOnCreate(action: (isMounted: () => boolean) => void): void {
     };
   }, []);
 }
-
-/** A one-shot delay; never cancelled on purpose, so its load still runs after the screen left. */
-export function after(ms: number, step: () => void): void {
-  setTimeout(step, ms);
-}

@@ -4,7 +4,7 @@ import { useApp } from '../core/app-context';
 import { Controller } from '../core/controller';
 import { useScreen } from '../core/navigation/navigation';
 import { useObservable } from '../core/observable';
-import { runStateOf } from './run-state';
+import { runStateOf } from '../core/run-state';
 
 /** Counts the run's successful payments; a screen compares it with the count it last saw on top. */
 export class PurchaseSignal extends Controller<undefined, { readonly purchases: number }> {

@@ -7,7 +7,7 @@ import {
   type VideoConfig,
 } from '../../media/youtube/lecture-videos';
 import type { LectureVideoRefs } from '../../model/videos';
-import { runStateOf } from '../../services/run-state';
+import { runStateOf } from '../../core/run-state';
 
 /** The resolution under way in one app, so a second tap or a backed-out dialog is told apart. */
 class LectureOpening {

@@ -2,7 +2,7 @@ import type { App } from '../../core/app';
 import { SingleFlight } from '../../core/single-flight';
 import { StudentController } from '../../services/student-controller';
 import { purchaseSignalOf } from '../../services/purchase-signal';
-import { runStateOf } from '../../services/run-state';
+import { runStateOf } from '../../core/run-state';
 import type { ActionResult } from '../../backend/api-response';
 
 // The app's, not a screen's: screens come and go while a payment is on its way.

@@ -1,5 +1,5 @@
-import type { App } from '../core/app';
-import type { ServiceType } from '../core/service-registry';
+import type { App } from './app';
+import type { ServiceType } from './service-registry';
 
 /** State that lives for the app's run, built on first use in its registry: two apps never share it. */
 export function runStateOf<T>(app: App, type: ServiceType<T>, build: () => T): T {
