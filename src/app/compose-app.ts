@@ -1,4 +1,5 @@
 import type { App } from '../core/app';
+import { protectPaidContent } from './capture-protection';
 import { bindApp } from './current-app';
 import { NavigationStack } from '../core/navigation/navigation-stack';
 import { ServiceRegistry, type ServiceType } from '../core/service-registry';
@@ -26,6 +27,8 @@ export function composeApp({ platform, settings }: AppParts): App {
   const registry = new ServiceRegistry();
   const navigation = new NavigationStack();
   const app: App = { registry, navigation, platform, settings };
+  // Lives as long as the stack it watches.
+  protectPaidContent(navigation, platform);
 
   const forRun = <T>(type: ServiceType<T>, factory: () => T) => registry.registerLazy(type, factory);
   forRun(SignOutHooks, () => connectFeatures(new SignOutHooks(), registry));

@@ -24,6 +24,13 @@ export interface Platform {
   /** Portrait everywhere; landscape only while the player is in full screen. */
   setLandscapeAllowed(allowed: boolean): Promise<void>;
   setKeepAwake(on: boolean): Promise<void>;
+  /**
+   * While on, Android blanks screenshots, screen recordings and the app's picture in the recent
+   * apps (the window's secure flag); a browser offers nothing of the kind, so the web form does nothing.
+   */
+  setSecureWindow(on: boolean): Promise<void>;
+  /** Sets the secure window again as last asked: Android may drop window flags around full screen. */
+  reassertSecureWindow(): Promise<void>;
   /** Time the student cannot set, for the exam clock. */
   readonly clock: TrustedClock;
 }
@@ -42,6 +49,8 @@ export function createWebPlatform(): Platform {
     leaveApp: () => undefined,
     setLandscapeAllowed: webSetLandscapeAllowed,
     setKeepAwake: webSetKeepAwake,
+    setSecureWindow: () => Promise.resolve(),
+    reassertSecureWindow: () => Promise.resolve(),
     // Answers of another origin hide their Date header: ask the app's own host.
     clock: new TrustedClock(ownHostDate()),
   };

@@ -5,6 +5,7 @@ function recordingControls() {
   const controls: ScreenControls = {
     setLandscapeAllowed: (on) => (calls.push(`landscape:${on}`), Promise.resolve()),
     setKeepAwake: (on) => (calls.push(`awake:${on}`), Promise.resolve()),
+    reassertSecureWindow: () => Promise.resolve(),
   };
   return { calls, controls };
 }
@@ -38,10 +39,24 @@ describe('createFullscreenGuard', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('asks for the secure window again on every change in or out of full screen', () => {
+    let asked = 0;
+    const guard = createFullscreenGuard({
+      ...recordingControls().controls,
+      reassertSecureWindow: () => (asked++, Promise.resolve()),
+    });
+    guard.setFullscreen(true);
+    guard.setFullscreen(true);
+    expect(asked).toBe(1);
+    guard.release();
+    expect(asked).toBe(2);
+  });
+
   it('survives refused locks', async () => {
     const guard = createFullscreenGuard({
       setLandscapeAllowed: () => Promise.reject(new Error('not allowed')),
       setKeepAwake: () => Promise.reject(new Error('not allowed')),
+      reassertSecureWindow: () => Promise.reject(new Error('no plugin')),
     });
     expect(() => guard.setFullscreen(true)).not.toThrow();
     await new Promise((r) => setTimeout(r, 0)); // an unhandled rejection would fail the run

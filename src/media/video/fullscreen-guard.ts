@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform/platform';
 
 /** The part of the platform full screen needs. */
-export type ScreenControls = Pick<Platform, 'setLandscapeAllowed' | 'setKeepAwake'>;
+export type ScreenControls = Pick<Platform, 'setLandscapeAllowed' | 'setKeepAwake' | 'reassertSecureWindow'>;
 
 export interface FullscreenGuard {
   /** Called on every full-screen change of the player. */
@@ -22,6 +22,8 @@ export function createFullscreenGuard(controls: ScreenControls): FullscreenGuard
     // A refused lock (no permission, no support) must not break playback.
     controls.setLandscapeAllowed(on).catch(() => undefined);
     controls.setKeepAwake(on).catch(() => undefined);
+    // Going in or out of full screen may clear the window's flags; the secure one must stay.
+    controls.reassertSecureWindow().catch(() => undefined);
   };
   return {
     setFullscreen(on) {
