@@ -14,8 +14,6 @@ const config: CapacitorConfig = {
   plugins: {
     // Only our transport uses the bridge; fetch in the page stays the browser's own.
     CapacitorHttp: { enabled: false },
-    // The plugin would secure the window from start; the app turns it on for paid screens only.
-    PrivacyScreen: { enable: false },
   },
 };
 

@@ -5,10 +5,12 @@ import type { DialogHandle } from '../core/navigation/navigation-stack';
 // The Android plugins are faked at their module boundary; the native platform runs on top.
 const fakes = vi.hoisted(() => ({
   calls: [] as string[],
-  privacy: { enable: vi.fn(), disable: vi.fn() },
-  plugin: { allow: vi.fn(() => Promise.resolve()) },
+  // Every local plugin (ScreenRotation, SecureWindow, ...) is this one object.
+  plugin: {
+    allow: vi.fn(() => Promise.resolve()),
+    set: vi.fn<(options: { on: boolean }) => Promise<void>>(),
+  },
 }));
-vi.mock('@capacitor-community/privacy-screen', () => ({ PrivacyScreen: fakes.privacy }));
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => fakes.plugin }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: {} }));
 vi.mock('@capacitor/app', () => ({ App: {} }));
@@ -29,8 +31,9 @@ const noParams = {} as never;
 beforeEach(() => {
   vi.clearAllMocks();
   fakes.calls.length = 0;
-  fakes.privacy.enable.mockImplementation(() => (fakes.calls.push('on'), Promise.resolve()));
-  fakes.privacy.disable.mockImplementation(() => (fakes.calls.push('off'), Promise.resolve()));
+  fakes.plugin.set.mockImplementation(
+    ({ on }: { on: boolean }) => (fakes.calls.push(on ? 'on' : 'off'), Promise.resolve()),
+  );
 });
 
 describe('capture protection on Android', () => {
@@ -83,13 +86,21 @@ describe('capture protection on Android', () => {
   });
 
   it('keeps following the screens after the plugin refused a call', async () => {
-    fakes.privacy.enable.mockRejectedValueOnce(new Error('plugin not implemented'));
+    let refused = false;
+    fakes.plugin.set.mockImplementation(({ on }: { on: boolean }) => {
+      if (on && !refused) {
+        refused = true;
+        return Promise.reject(new Error('plugin not implemented'));
+      }
+      fakes.calls.push(on ? 'on' : 'off');
+      return Promise.resolve();
+    });
     const app = composeApp({ platform: createNativePlatform(), settings: TEST_SETTINGS });
     app.navigation.replaceAll('lecture', noParams);
     app.navigation.replaceAll('mainShell', noParams);
     app.navigation.replaceAll('videoPlayer', noParams);
     await settled();
-    expect(fakes.privacy.enable).toHaveBeenCalledTimes(2);
+    expect(fakes.plugin.set.mock.calls.filter(([options]) => options.on)).toHaveLength(2);
     expect(fakes.calls).toEqual(['off', 'off', 'on']);
   });
 });

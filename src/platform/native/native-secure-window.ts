@@ -1,4 +1,11 @@
-import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import { registerPlugin } from '@capacitor/core';
+
+/** The app's own plugin (android/app/.../SecureWindowPlugin.java). */
+export interface SecureWindowPlugin {
+  set(options: { on: boolean }): Promise<void>;
+}
+
+export const SecureWindow = registerPlugin<SecureWindowPlugin>('SecureWindow');
 
 /** The window's secure flag: screenshots, recordings and the recent-apps picture come out blank. */
 export interface NativeSecureWindow {
@@ -14,7 +21,7 @@ export function nativeSecureWindow(): NativeSecureWindow {
   const apply = (): Promise<void> => {
     const on = wanted;
     queue = queue
-      .then(() => (on ? PrivacyScreen.enable() : PrivacyScreen.disable()))
+      .then(() => SecureWindow.set({ on }))
       // An app without the plugin still works; only its capture protection is missing.
       .catch(() => undefined);
     return queue;

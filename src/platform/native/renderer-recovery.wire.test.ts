@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-// Every class of the Android app, compiled with the JDK against the stand-ins, and the WebView's
-// renderer made to die under the activity's own client.
+// Every class of the Android app, compiled with the JDK against the stand-ins; the WebView's
+// renderer made to die under the activity's own client, and the secure window's plugin driven.
 const ANDROID = fileURLToPath(new URL('../../../android/app/src/', import.meta.url));
 
 const javaSources = (dir: string) =>
@@ -25,6 +25,7 @@ beforeAll(() => {
     ...javaSources(join(ANDROID, 'test/stand-ins')),
     ...javaSources(join(ANDROID, 'main/java')),
     join(ANDROID, 'test/java/com/zarkal/school/RendererRecoveryCheck.java'),
+    join(ANDROID, 'test/java/com/zarkal/school/SecureWindowCheck.java'),
   ];
   const compiled = spawnSync('javac', ['-d', classes, ...sources], { encoding: 'utf8' });
   if (compiled.status !== 0) throw new Error(compiled.stderr);
@@ -57,5 +58,23 @@ it('recreates the page when the renderer dies, and closes the app instead of loo
     '59999 true give-up true',
     // A minute after the first, one more recovery is allowed.
     '60000 true recreate true',
+  ]);
+});
+
+it('the secure window plugin sets and clears only the secure flag, and answers every call', () => {
+  const lines = execFileSync(
+    'java',
+    ['-cp', classes, 'com.zarkal.school.SecureWindowCheck', 'on', 'on', 'off', 'off', 'on'],
+    { encoding: 'utf8', timeout: 30_000 },
+  )
+    .trim()
+    .split('\n');
+  // "call secure other-flag-kept resolved"
+  expect(lines).toEqual([
+    'on true true true',
+    'on true true true',
+    'off false true true',
+    'off false true true',
+    'on true true true',
   ]);
 });

@@ -1,6 +1,14 @@
 package android.app;
 
+import android.view.Window;
+
 public class Activity {
+    private final Window window = new Window();
+
+    public Window getWindow() {
+        return window;
+    }
+
     public void runOnUiThread(Runnable action) {
         action.run();
     }

@@ -18,6 +18,7 @@ public class MainActivity extends BridgeActivity implements RecoveringWebViewCli
         registerPlugin(BuildFingerprintPlugin.class);
         registerPlugin(RawHttpPlugin.class);
         registerPlugin(ScreenRotationPlugin.class);
+        registerPlugin(SecureWindowPlugin.class);
         super.onCreate(savedInstanceState);
         // No bridge when the device has no WebView to run it.
         if (bridge != null) {
