@@ -24,7 +24,7 @@ export async function openingPreferences(app: App, request: SourceRequest): Prom
   return {
     request: chooseStart(request, { dataSaver, picked }),
     dataSaver,
-    // Kept under the student who picked it, even if the screen outlives a sign-out.
+    // Under the student who opened the lecture, read once when it opened.
     onQualityPicked: (label) => memory.remember(studentId, label),
   };
 }
