@@ -383,6 +383,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         qualityLabel: `${height}p`,
         resolution: `${height}p`,
         size: `${(height * 16) / 9}x${height}`,
+        // What such a stream of a real lecture runs at; the instance sends it as text.
+        bitrate: String(height === 720 ? 1_500_000 : 500_000),
       });
       const full: Record<string, unknown> = {
         type: 'video',

@@ -119,8 +119,9 @@ test('the player plays a demo lecture, lists its qualities in order and switches
   const at = (await videoState(page))!.time;
   await page.getByRole('button', { name: 'Quality' }).click();
   const menu = page.locator('.vjs-quality-selector .vjs-menu');
-  await expect(menu.locator('.vjs-menu-item-text')).toHaveText(['360p', '720p']);
-  await menu.getByText('360p', { exact: true }).click();
+  // The demo instance says each stream's bit rate: the size of a minute stands beside its label.
+  await expect(menu.locator('.vjs-menu-item-text')).toHaveText(['360p · 3.8 MB/min', '720p · 11 MB/min']);
+  await menu.getByText('360p · 3.8 MB/min', { exact: true }).click();
   await expect.poll(async () => (await videoState(page))?.src, media).toMatch(/lesson-360p\.mp4$/);
   await expect
     .poll(async () => {

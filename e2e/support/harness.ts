@@ -1,7 +1,7 @@
 import { test as base } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type RequestListener } from 'node:http';
+import { createServer, type RequestListener, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -144,3 +144,24 @@ export const test = base.extend<object, { harnessPage: HarnessPage; harness: Har
     { scope: 'worker', timeout: 180_000 },
   ],
 });
+
+/** Answers with the file at `path`, honouring one byte range (media elements need it to seek). */
+export function sendFileRange(res: ServerResponse, path: string, range: string | undefined): void {
+  const size = statSync(path).size;
+  const type = contentType(path);
+  const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
+  if (!match) {
+    res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes' });
+    createReadStream(path).pipe(res);
+    return;
+  }
+  const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]));
+  const end = match[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
+  res.writeHead(206, {
+    'content-type': type,
+    'content-length': end - start + 1,
+    'content-range': `bytes ${start}-${end}/${size}`,
+    'accept-ranges': 'bytes',
+  });
+  createReadStream(path, { start, end }).pipe(res);
+}

@@ -9,6 +9,9 @@ import { DeviceIdentity } from '../features/account/device-identity';
 import { CouponDrafts } from '../features/catalogue/coupon-drafts';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { VideoPlayerEngines } from '../media/video/video-player';
+import { DataSaver } from '../media/video/data-saver';
+import { QualityMemory } from '../media/video/quality-memory';
+import { readConnectionInfo } from '../platform/connection-info';
 import type { Platform } from '../platform/platform';
 import { SignOutHooks } from '../services/sign-out-hooks';
 
@@ -36,6 +39,8 @@ export function composeApp({ platform, settings }: AppParts): App {
   forRun(CouponDrafts, () => new CouponDrafts());
   forRun(DeviceIdentity, () => new DeviceIdentity(() => platform.deviceId()));
   forRun(VideoPlayerEngines, () => VideoPlayerEngines.real(platform));
+  forRun(DataSaver, () => new DataSaver(platform.storage, readConnectionInfo));
+  forRun(QualityMemory, () => new QualityMemory(platform.storage));
 
   bindApp(app);
   return app;
@@ -47,6 +52,8 @@ function connectFeatures(signOut: SignOutHooks, registry: ServiceRegistry): Sign
   signOut.add(() => registry.find(AccountFields).clearPasswords());
   signOut.add(() => registry.find(AccountFields).clearSupportDraft());
   signOut.add(() => registry.find(CouponDrafts).clear());
+  // The quality a student picked is that student's; the data saver belongs to the device.
+  signOut.add(() => void registry.find(QualityMemory).forgetAll());
   // An attempt that was being sat is that student's alone; a degree handed in stays kept under
   // its own student until the backend takes it.
   signOut.add(() => {

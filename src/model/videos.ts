@@ -6,6 +6,8 @@ export interface VideoSource {
   thumbnailUrl?: string | undefined;
   /** Quality label to stream address, in menu order. */
   qualities?: ReadonlyMap<string, string> | undefined;
+  /** Bits per second of the qualities whose stream says it, by label. */
+  bitrates?: ReadonlyMap<string, number> | undefined;
 }
 
 /** What the lecture page is opened with. */

@@ -1,5 +1,6 @@
 import profile from '../../assets/images/profile.jpg';
 import { DarkModeSwitch } from './dark-mode-switch';
+import { DataSaverSwitch } from './data-saver-switch';
 import { Icon } from '../../core/icon';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
@@ -41,6 +42,7 @@ export function AccountActions({ links, balance, signOutClassName }: AccountActi
         <span>الرصيد الحالي</span> <span className={styles.amount}>{balance}</span>
       </p>
       <DarkModeSwitch />
+      <DataSaverSwitch />
       <PrimaryButton className={`${styles.signOut} ${signOutClassName ?? ''}`} onClick={() => signOut(app)}>
         تسجيل الخروج
       </PrimaryButton>

@@ -7,6 +7,8 @@ import type { ActionResult } from '../../backend/api-response';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import { AppPalette } from '../../core/palette';
 import { queryClientOf } from '../../core/queries';
+import { DataSaver } from '../../media/video/data-saver';
+import { QualityMemory } from '../../media/video/quality-memory';
 import { FakeBackend, OK, topRoute } from '../../app/test-support/shell-fakes';
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 
@@ -113,6 +115,17 @@ describe('signOut and what the next student sees', () => {
     // The degree handed in goes out later under its own student; the attempt itself is gone.
     expect([...backend.kept.keys()]).toEqual(['reports']);
     expect(attempts.keptAttempt()).toBeUndefined();
+  });
+
+  it("forgets the quality the student picked and keeps the device's data saver", async () => {
+    await openProfile();
+    const memory = app.registry.find(QualityMemory);
+    memory.remember('7', '720p');
+    act(() => app.registry.find(DataSaver).set(true));
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(await memory.recall('7')).toBeUndefined();
+    expect(await new DataSaver(app.platform.storage, () => undefined).current()).toBe(true);
   });
 
   it("drops the cached course lists, so the next student's home never draws them", async () => {

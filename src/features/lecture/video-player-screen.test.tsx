@@ -5,6 +5,7 @@ import type { PlayerSource } from '../../media/video/player-sources';
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 import { AppProvider } from '../../core/app-context';
 import { VideoPlayerEngines, type VideoPlayerEngine } from '../../media/video/video-player';
+import { DataSaver } from '../../media/video/data-saver';
 import { VideoPlayerScreen } from './video-player-screen';
 
 const back = vi.hoisted(() => vi.fn());
@@ -13,13 +14,15 @@ vi.mock('../../core/navigation/navigator', () => ({ useNavigator: () => ({ back 
 interface Built {
   host: HTMLElement;
   sources: readonly PlayerSource[];
+  dataSaver: boolean | undefined;
+  onQualityPicked: ((label: string) => void) | undefined;
   disposed: boolean;
 }
 
 let built: Built[];
 const engine: VideoPlayerEngine = {
-  create(host, { sources }) {
-    const entry: Built = { host, sources, disposed: false };
+  create(host, { sources, dataSaver, onQualityPicked }) {
+    const entry: Built = { host, sources, dataSaver, onQualityPicked, disposed: false };
     built.push(entry);
     return {
       dispose: () => {
@@ -32,6 +35,7 @@ const engine: VideoPlayerEngine = {
 const live = () => built.filter((b) => !b.disposed);
 
 beforeEach(() => {
+  localStorage.clear();
   built = [];
   back.mockClear();
   setVideoPlayerEngine(() => Promise.resolve(engine));
@@ -106,6 +110,29 @@ describe('VideoPlayerScreen', () => {
     setVideoPlayerEngine(() => Promise.reject(new Error('offline')));
     render(<VideoPlayerScreen source={youtube} />, { wrapper });
     expect(await screen.findByText("Video can't be played")).toBeInTheDocument();
+  });
+
+  it("opens on the signed-in student's last pick and keeps a new pick for that student", async () => {
+    const started = async () => {
+      await waitFor(() => expect(live()).toHaveLength(1));
+      return live()[0]!;
+    };
+    const first = render(<VideoPlayerScreen source={youtube} />, { wrapper });
+    const player = await started();
+    expect(player.dataSaver).toBe(false);
+    player.onQualityPicked!('144p');
+    first.unmount();
+
+    render(<VideoPlayerScreen source={youtube} />, { wrapper });
+    expect((await started()).sources.find((s) => s.selected)?.label).toBe('144p');
+  });
+
+  it('opens on the lowest quality with the data saver on', async () => {
+    app.registry.find(DataSaver).set(true);
+    render(<VideoPlayerScreen source={youtube} />, { wrapper });
+    await waitFor(() => expect(built).toHaveLength(1));
+    expect(built[0]!.dataSaver).toBe(true);
+    expect(built[0]!.sources.find((s) => s.selected)?.label).toBe('144p');
   });
 
   it('goes back with its arrow', async () => {

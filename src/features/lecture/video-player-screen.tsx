@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { buildPlayerSources, type SourceRequest } from '../../media/video/player-sources';
+import { openingPreferences } from './quality-start';
 import { VideoPlayerEngines, type VideoPlayer } from '../../media/video/video-player';
 import { Screen } from '../../ui/kit';
 import styles from './video-player-screen.module.css';
@@ -18,9 +19,10 @@ export interface VideoPlayerScreenProps {
 export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   // Fixed at open: the player is never rebuilt for this screen.
-  const [sources] = useState(() => buildPlayerSources(source));
+  const [request] = useState(() => source);
   const [engineFailed, setEngineFailed] = useState(false);
-  const engines = useApp().registry.find(VideoPlayerEngines);
+  const app = useApp();
+  const engines = app.registry.find(VideoPlayerEngines);
   const navigator = useNavigator();
 
   useEffect(() => {
@@ -28,9 +30,9 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
     if (!host) return;
     let player: VideoPlayer | undefined;
     let gone = false;
-    engines.load().then(
-      (engine) => {
-        if (!gone) player = engine.create(host, { sources });
+    Promise.all([engines.load(), openingPreferences(app, request)]).then(
+      ([engine, start]) => {
+        if (!gone) player = engine.create(host, { ...start, sources: buildPlayerSources(start.request) });
       },
       () => {
         if (!gone) setEngineFailed(true);
@@ -40,7 +42,7 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
       gone = true;
       player?.dispose();
     };
-  }, [engines, sources]);
+  }, [app, engines, request]);
 
   return (
     // Left to right on purpose: the player's controls and the back arrow read that way.

@@ -4,12 +4,16 @@ export interface PlayerSource {
   type: string;
   label?: string;
   selected?: boolean;
+  /** Bits per second, where the stream says it. */
+  bitrate?: number;
 }
 
 /** What a screen hands the player: the address to start with and the lecture's qualities in menu order. */
 export interface SourceRequest {
   streamUrl: string;
   qualities?: ReadonlyMap<string, string> | undefined;
+  /** Bits per second of the qualities that say it, by label. */
+  bitrates?: ReadonlyMap<string, number> | undefined;
 }
 
 /** Only network addresses reach the player; `file:`, `javascript:`, `data:` and the like never do. */
@@ -51,12 +55,12 @@ export function buildPlayerSources(request: SourceRequest): PlayerSource[] {
   const { streamUrl } = request;
   if (!isPlayableUrl(streamUrl)) return [];
   const entries = [...(request.qualities ?? [])].filter(([, url]) => isPlayableUrl(url));
-  const qualities = entries.map(([label, url]): PlayerSource => ({
-    src: url,
-    type: mediaTypeOf(url),
-    label,
-    selected: false,
-  }));
+  const qualities = entries.map(([label, url]): PlayerSource => {
+    const bitrate = request.bitrates?.get(label);
+    const source: PlayerSource = { src: url, type: mediaTypeOf(url), label, selected: false };
+    if (bitrate !== undefined) source.bitrate = bitrate;
+    return source;
+  });
   const start = qualities.find((q) => q.src === streamUrl);
   if (start) {
     start.selected = true;

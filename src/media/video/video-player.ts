@@ -4,6 +4,10 @@ import type { PlayerSource } from './player-sources';
 export interface VideoPlayerOptions {
   /** In menu order; empty means the video cannot be played and the error display shows. */
   sources: readonly PlayerSource[];
+  /** Adaptive streams start on their lowest variant. */
+  dataSaver?: boolean;
+  /** Told the label of each quality the student picks from the menu. */
+  onQualityPicked?: (label: string) => void;
 }
 
 export interface VideoPlayer {

@@ -6,6 +6,7 @@ import './videojs-engine.css';
 import type { Platform } from '../../platform/platform';
 import { createFullscreenGuard } from './fullscreen-guard';
 import type { PlayerSource } from './player-sources';
+import { sizePerMinute } from './start-quality';
 import type { VideoPlayerEngine, VideoPlayerOptions } from './video-player';
 
 type Player = ReturnType<typeof videojs>;
@@ -65,7 +66,7 @@ class QualityMenuItem extends (MenuItem as new (
   options: Record<string, unknown>,
 ) => QualityItem) {
   constructor(player: Player, options: { source: PlayerSource; selected: boolean }) {
-    super(player, { ...options, selectable: true, label: options.source.label });
+    super(player, { ...options, selectable: true, label: menuLabel(options.source) });
     this.source = options.source;
   }
 
@@ -73,6 +74,12 @@ class QualityMenuItem extends (MenuItem as new (
     super.handleClick(event);
     this.player().trigger(QUALITY_REQUESTED, this.source);
   }
+}
+
+/** "360p · 4 MB/min" where the stream says its bit rate, the bare label otherwise. */
+function menuLabel({ label = '', bitrate }: PlayerSource): string {
+  const size = sizePerMinute(bitrate);
+  return size === undefined ? label : `${label} · ${size}`;
 }
 
 /**
@@ -132,7 +139,11 @@ const controlBarChildren = [
   'fullscreenToggle',
 ];
 
-function create(platform: Platform, host: HTMLElement, { sources }: VideoPlayerOptions) {
+function create(
+  platform: Platform,
+  host: HTMLElement,
+  { sources, dataSaver = false, onQualityPicked }: VideoPlayerOptions,
+) {
   const element = document.createElement('video-js');
   element.setAttribute('playsinline', '');
   host.appendChild(element);
@@ -147,6 +158,12 @@ function create(platform: Platform, host: HTMLElement, { sources }: VideoPlayerO
     aspectRatio: '16:9',
     playbackRates: [0.5, 0.75, 1, 1.25, 1.5, 2],
     controlBar: { children: controlBarChildren },
+    // Adaptive streams open on their lowest variant when the student saves data.
+    html5: { vhs: { enableLowInitialPlaylist: dataSaver } },
+  });
+
+  player.on(QUALITY_REQUESTED, (_event: unknown, source: PlayerSource) => {
+    if (source.label !== undefined) onQualityPicked?.(source.label);
   });
 
   // Autoplay is for the first start only: left on, a quality picked while paused would

@@ -1,4 +1,5 @@
 import {
+  bitrateOf,
   createDeviceResolver,
   type InnertubeFactory,
   type InnertubeLike,
@@ -141,5 +142,21 @@ describe('createDeviceResolver', () => {
       /Not a YouTube/,
     );
     expect(created).toHaveLength(0);
+  });
+});
+
+describe('bitrateOf', () => {
+  const decipher = () => Promise.resolve('');
+  it.each([
+    [
+      'size over length first',
+      { content_length: 3_000_000, approx_duration_ms: 60_000, average_bitrate: 9, bitrate: 9 },
+      400_000,
+    ],
+    ['then the average rate', { content_length: 3_000_000, average_bitrate: 350_000, bitrate: 9 }, 350_000],
+    ['then the peak rate', { bitrate: 500_000 }, 500_000],
+    ['nothing usable', { bitrate: 0, content_length: 5 }, undefined],
+  ])('%s', (_name, fields, bits) => {
+    expect(bitrateOf({ ...fields, decipher })).toBe(bits);
   });
 });

@@ -13,6 +13,10 @@ import type { YouTubeResolution, YouTubeResolver, YouTubeStream } from './youtub
 export interface MuxedFormatLike {
   quality_label?: string | undefined;
   quality?: string | undefined;
+  bitrate?: number | undefined;
+  average_bitrate?: number | undefined;
+  content_length?: number | undefined;
+  approx_duration_ms?: number | undefined;
   decipher(player?: unknown): Promise<string>;
 }
 
@@ -56,9 +60,19 @@ export async function muxedStreams(
   for (const format of formats) {
     const url = await format.decipher(player);
     if (!isHttpUrl(url)) continue;
-    streams.push({ label: format.quality_label ?? format.quality ?? '', url });
+    streams.push({ label: format.quality_label ?? format.quality ?? '', url, bitrate: bitrateOf(format) });
   }
   return streams;
+}
+
+const positive = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+
+/** The whole file over its length is what a minute really costs; the peak rate is the last resort. */
+export function bitrateOf(format: MuxedFormatLike): number | undefined {
+  const { content_length: bytes, approx_duration_ms: ms } = format;
+  if (positive(bytes) && positive(ms)) return (bytes * 8 * 1000) / ms;
+  if (positive(format.average_bitrate)) return format.average_bitrate;
+  return positive(format.bitrate) ? format.bitrate : undefined;
 }
 
 export interface DeviceResolverOptions {

@@ -77,6 +77,21 @@ describe('createInvidiousResolver', () => {
     await expect(resolver.resolve(ID)).rejects.toThrow(message);
   });
 
+  it('reads the bit rate the instance sends as text, and nothing from a missing or odd one', async () => {
+    const transport = fakeTransport(
+      reply(200, {
+        formatStreams: [
+          { url: 'https://cdn.example/360', qualityLabel: '360p', bitrate: '503351' },
+          { url: 'https://cdn.example/720', qualityLabel: '720p', bitrate: 1500000 },
+          { url: 'https://cdn.example/144', qualityLabel: '144p', bitrate: 'fast' },
+          { url: 'https://cdn.example/240', qualityLabel: '240p' },
+        ],
+      }),
+    );
+    const { streams } = await createInvidiousResolver('https://inv.example', transport).resolve(ID);
+    expect(streams.map((s) => s.bitrate)).toEqual([503351, 1500000, undefined, undefined]);
+  });
+
   it('rejects a reference that is not a YouTube video without calling the instance', async () => {
     const transport = fakeTransport(reply(200, { formatStreams: [] }));
     await expect(

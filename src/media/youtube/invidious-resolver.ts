@@ -55,7 +55,13 @@ export function createInvidiousResolver(invidiousUrl: string, transport: HttpTra
             : typeof entry.quality === 'string'
               ? entry.quality
               : '';
-        streams.push({ label, url: streamUrl });
+        // The instance sends the bit rate as a text of digits.
+        const bitrate = Number(entry.bitrate);
+        streams.push({
+          label,
+          url: streamUrl,
+          bitrate: Number.isFinite(bitrate) && bitrate > 0 ? bitrate : undefined,
+        });
       }
       const videoId = typeof body.videoId === 'string' && isYouTubeId(body.videoId) ? body.videoId : id;
       const title = typeof body.title === 'string' ? body.title : undefined;

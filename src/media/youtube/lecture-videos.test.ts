@@ -59,6 +59,13 @@ describe('resolveVideoSource', () => {
     expect(source.streamUrl).toBe(list[1]!.url);
   });
 
+  it('carries the bit rate of each label whose latest stream says it', async () => {
+    const [a, b, c] = streams('360p', '720p', '360p');
+    const list = [{ ...a!, bitrate: 1 }, { ...b!, bitrate: 2 }, c!];
+    const resolver = fakeResolver({ [EXPL]: { metadata: { id: 'aaaaaaaaaaa' }, streams: list } });
+    expect([...(await resolveVideoSource(EXPL, resolver, THUMBS)).bitrates!]).toEqual([['720p', 2]]);
+  });
+
   it('rejects a video without any muxed stream instead of opening an empty player', async () => {
     const resolver = fakeResolver({ [EXPL]: { metadata: { id: 'aaaaaaaaaaa' }, streams: [] } });
     await expect(resolveVideoSource(EXPL, resolver, THUMBS)).rejects.toThrow(/no playable stream/);

@@ -37,14 +37,20 @@ export async function resolveVideoSource(
 ): Promise<VideoSource> {
   const { metadata, streams } = await resolver.resolve(reference);
   const qualities = new Map<string, string>();
+  const bitrates = new Map<string, number>();
   // A repeated label keeps its first place and takes the later address.
-  for (const stream of streams) qualities.set(stream.label, stream.url);
+  for (const stream of streams) {
+    qualities.set(stream.label, stream.url);
+    if (stream.bitrate !== undefined) bitrates.set(stream.label, stream.bitrate);
+    else bitrates.delete(stream.label);
+  }
   const start = streams[Math.floor(streams.length / 2)];
   if (start === undefined) throw new Error(`Video ${metadata.id} has no playable stream`);
   return {
     streamUrl: start.url,
     thumbnailUrl: `${thumbnailBaseUrl}/vi/${metadata.id}/mqdefault.jpg`,
     qualities,
+    ...(bitrates.size > 0 ? { bitrates } : {}),
   };
 }
 

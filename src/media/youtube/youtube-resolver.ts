@@ -9,6 +9,8 @@ export interface YouTubeVideoMetadata {
 export interface YouTubeStream {
   label: string;
   url: string;
+  /** Bits per second, where the service says it. */
+  bitrate?: number | undefined;
 }
 
 export interface YouTubeResolution {
