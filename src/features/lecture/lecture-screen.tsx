@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useApp } from '../../core/app-context';
 import { Icon } from '../../core/icon';
-import { Spinner } from '../../core/navigation/navigation';
+import { Spinner, useStatusAnchor } from '../../core/navigation/navigation';
 import { useNavigator } from '../../core/navigation/navigator';
 import { useObservable } from '../../core/observable';
 import type { Exam } from '../../model/exams';
@@ -184,6 +184,8 @@ function TabPanel({
   onBack: () => void;
   children: ReactNode;
 }) {
+  const back = useRef<HTMLButtonElement>(null);
+  useStatusAnchor(back);
   return (
     <section
       className={styles.panel}
@@ -193,7 +195,7 @@ function TabPanel({
       hidden={index !== selected}
     >
       {children}
-      <PrimaryButton className={styles.back} onClick={onBack}>
+      <PrimaryButton ref={back} className={styles.back} onClick={onBack}>
         <span>الرجوع</span>
         <Icon name="arrow_forward" size={30} />
       </PrimaryButton>
