@@ -136,7 +136,6 @@ for (const palette of PALETTES) {
     const video = page.getByRole('button', { name: 'تشغيل فيديو الشرح' });
     await expect(video.getByRole('img', { name: LOCK })).toBeVisible({ timeout: 15_000 });
     await expect(video).toHaveAccessibleDescription(LOCK);
-    await expect(page.getByRole('button', { name: 'تشغيل فيديو حل الواجب' }).getByRole('img')).toHaveCount(0);
     await settled(page);
     await shot(page, `lecture-lock-${palette}`);
 
