@@ -103,6 +103,8 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
   private routeTable: RouteTable | undefined;
   private nextStatusId = 1;
   private statusTimers: ReturnType<typeof setTimeout>[] = [];
+  private readonly statusAnchors = new Map<string, Set<Element>>();
+  private readonly anchorListeners = new Set<() => void>();
 
   // Browser history mirrors the stack: entry 0 is a base that keeps a back press inside the
   // app, entry n is the stack's n-th entry.
@@ -322,6 +324,33 @@ export class NavigationStack implements Observable<NavigationSnapshot> {
   private setStatus(status: StatusEntry | undefined): void {
     this.snapshot = { ...this.snapshot, status };
     this.emit();
+  }
+
+  // ---- what a notification leaves in sight ----
+
+  /** Marks a control of a screen (a countdown, a back button) that a notification must not cover. */
+  addStatusAnchor(screenId: string, element: Element): () => void {
+    const anchors = this.statusAnchors.get(screenId) ?? new Set<Element>();
+    anchors.add(element);
+    this.statusAnchors.set(screenId, anchors);
+    this.anchorListeners.forEach((listener) => listener());
+    return () => {
+      anchors.delete(element);
+      if (anchors.size === 0 && this.statusAnchors.get(screenId) === anchors)
+        this.statusAnchors.delete(screenId);
+      this.anchorListeners.forEach((listener) => listener());
+    };
+  }
+
+  /** The marked controls of the top screen. */
+  topStatusAnchors(): readonly Element[] {
+    const top = this.topScreen();
+    return top ? [...(this.statusAnchors.get(top.id) ?? [])] : [];
+  }
+
+  onStatusAnchorsChange(listener: () => void): () => void {
+    this.anchorListeners.add(listener);
+    return () => this.anchorListeners.delete(listener);
   }
 
   // ---- system back (browser history and the phone's back button) ----

@@ -7,6 +7,7 @@ import {
   useRef,
   createElement,
   type ComponentType,
+  type RefObject,
 } from 'react';
 import { DialogFrame } from '../dialogs';
 import { useApp } from '../app-context';
@@ -56,6 +57,20 @@ export function useBackInterceptor(handler: () => void, enabled = true): void {
     () => (enabled ? navigation.setBackInterceptor(screenId, () => latest.current()) : undefined),
     [navigation, screenId, enabled],
   );
+}
+
+/**
+ * Keeps a status notification off this element (a countdown, a back button) while its screen is
+ * on top: the notification then starts below it.
+ */
+export function useStatusAnchor(ref: RefObject<Element | null>): void {
+  const screenId = useScreenId();
+  const { navigation } = useApp();
+  useEffect(() => {
+    const element = ref.current;
+    if (screenId === undefined || !element) return undefined;
+    return navigation.addStatusAnchor(screenId, element);
+  }, [navigation, screenId, ref]);
 }
 
 export interface NavigationHostProps {

@@ -2,6 +2,7 @@ import { NetworkImage } from '../../core/network-image';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { List, ListRow, Screen } from '../../ui/kit';
+import { OwnedBadge } from '../../ui/owned-badge';
 import { useController } from '../../core/use-controller';
 import { useClassCourses, useOwnedCourses } from '../../services/api/courses';
 import { loadOwnedCourses } from '../../services/home-loads';
@@ -36,13 +37,16 @@ export function CoursesScreen(_props: CoursesScreenProps) {
         {classCourses.map((course, index) => {
           const summary = courseSummary(course, baseUrl);
           const isCourseOwned = isOwned(course.id, false, owned);
+          const badgeId = `grid-owned-${index}`;
           return (
             // Ids may repeat in an answer; the position is stable for one list.
             <li key={index} className={styles.cell}>
               <ListRow
                 className={styles.card}
+                aria-describedby={isCourseOwned ? badgeId : undefined}
                 onClick={() => nav.push('course', { course: summary, owned: isCourseOwned })}
               >
+                {isCourseOwned && <OwnedBadge id={badgeId} />}
                 <NetworkImage src={summary.imageUrl} className={styles.picture} />
                 <span className={styles.name}>{course.name}</span>
                 <span className={styles.teacher}>{course.teacher_name}</span>

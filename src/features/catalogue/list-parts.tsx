@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Icon } from '../../core/icon';
-import { Spinner } from '../../core/navigation/navigation';
+import { Spinner, useStatusAnchor } from '../../core/navigation/navigation';
 import { useNavigator } from '../../core/navigation/navigator';
 import { PrimaryButton, Screen } from '../../ui/kit';
 import { costText } from './ownership';
@@ -9,8 +9,11 @@ import styles from './list-parts.module.css';
 /** The catalogue's back button: a chevron on a rounded surface plate. */
 export function BackButton({ className }: { className?: string | undefined }) {
   const nav = useNavigator();
+  const ref = useRef<HTMLButtonElement>(null);
+  useStatusAnchor(ref);
   return (
     <button
+      ref={ref}
       type="button"
       className={`${styles.back} ${className ?? ''}`}
       aria-label="رجوع"

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NetworkImage } from '../../core/network-image';
 import { Icon, IconButton } from '../../core/icon';
-import { useScreen } from '../../core/navigation/navigation';
+import { useScreen, useStatusAnchor } from '../../core/navigation/navigation';
 import { useNavigator } from '../../core/navigation/navigator';
 import { useApp } from '../../core/app-context';
 import { useObservable } from '../../core/observable';
@@ -123,8 +123,10 @@ export function PurchaseScreen({ target }: PurchaseScreenProps) {
 
 function BackPlate() {
   const nav = useNavigator();
+  const ref = useRef<HTMLSpanElement>(null);
+  useStatusAnchor(ref);
   return (
-    <span className={styles.backPlate}>
+    <span ref={ref} className={styles.backPlate}>
       <IconButton
         label="رجوع"
         name="arrow_forward_ios"

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AccountController } from '../../services/account-controller';
 import { useApp } from '../../core/app-context';
-import { Spinner, useBackInterceptor } from '../../core/navigation/navigation';
+import { Spinner, useBackInterceptor, useStatusAnchor } from '../../core/navigation/navigation';
 import { useNavigator } from '../../core/navigation/navigator';
 import { useController } from '../../core/use-controller';
 import { useObservable } from '../../core/observable';
@@ -81,10 +81,14 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
     );
   });
 
+  // A notification shows under the sticky countdown, never over it.
+  const top = useRef<HTMLElement>(null);
+  useStatusAnchor(top);
+
   const list = view.questions;
   return (
     <Screen scroll className={styles.page}>
-      <header className={styles.top}>
+      <header ref={top} className={styles.top}>
         <div className={`${examParts.disc} ${styles.countdown}`} role="timer" aria-label="الوقت المتبقي">
           {view.display}
         </div>

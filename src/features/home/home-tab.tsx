@@ -14,6 +14,7 @@ import { StudentController } from '../../services/student-controller';
 import { useOnCreate } from '../../core/use-on-create';
 import { useController } from '../../core/use-controller';
 import { List } from '../../ui/kit';
+import { OwnedBadge } from '../../ui/owned-badge';
 import styles from './home-tab.module.css';
 
 /** First tab of the shell: greeting, teacher card and the courses of the student's class. */
@@ -77,14 +78,18 @@ export function HomeTab() {
         <List className={styles.courses}>
           {classCourses.map((course, index) => {
             const summary = courseSummary(course, baseUrl);
+            const isCourseOwned = owned.has(course.id);
+            const badgeId = `home-owned-${index}`;
             return (
               // Ids may be missing or repeated in an answer; the position is stable for a list.
               <li key={index}>
                 <button
                   type="button"
                   className={styles.card}
-                  onClick={() => nav.push('course', { course: summary, owned: owned.has(course.id) })}
+                  aria-describedby={isCourseOwned ? badgeId : undefined}
+                  onClick={() => nav.push('course', { course: summary, owned: isCourseOwned })}
                 >
+                  {isCourseOwned && <OwnedBadge id={badgeId} className={styles.badge} />}
                   <NetworkImage
                     src={summary.imageUrl}
                     className={styles.picture}

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { stubRoutes, type WireAnswer } from '../../app/test-support/shell-fakes';
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 import { queryClientOf } from '../../core/queries';
-import type { Exam, StudentExam } from '../../model/exams';
+import type { Exam } from '../../model/exams';
 import { examKeys } from '../../services/api/exams';
 import { LecturePage } from './lecture-screen';
 
@@ -52,16 +52,19 @@ beforeEach(() => {
 });
 
 describe('LecturePage', () => {
-  it('starts its three loads once with the lecture id, also under StrictMode', async () => {
+  it("starts its three lecture loads and then the student's degrees once, also under StrictMode", async () => {
     openPage();
     await flush();
-    expect(app.backend.wire.requests).toEqual(
-      ['/api/lecturebooks', '/api/lectureexams', '/api/student-lecture-exams'].map((path) => ({
+    expect(app.backend.wire.requests).toEqual([
+      ...['/api/lecturebooks', '/api/lectureexams', '/api/student-lecture-exams'].map((path) => ({
         path,
         fields: expect.objectContaining({ lecture_id: '5001' }) as unknown,
       })),
-    );
-    expect(app.backend.wire.paths()).not.toContain('/api/student-exams');
+      {
+        path: '/api/student-exams',
+        fields: expect.objectContaining({ student_id: app.backend.storedId }) as unknown,
+      },
+    ]);
   });
 
   it("judges the explanation on this lecture's exams, waiting for loads still running", async () => {
@@ -90,9 +93,7 @@ describe('LecturePage', () => {
         { id: 7002, title: 'الثاني', duration: 15 },
       ]),
     });
-    queryClientOf(app).setQueryData<readonly StudentExam[]>(examKeys.degrees(app.backend.storedId), [
-      { id: '7003' },
-    ]);
+    app.backend.wire.answer('/api/student-exams', { body: json([{ id: 7003, title: 'الأول' }]) });
     openPage();
     await flush();
 
@@ -107,6 +108,47 @@ describe('LecturePage', () => {
     expect(app.navigation.entries).toHaveLength(2);
     expect(screen.getByRole('main', { name: 'ExamInstructionsScreen 7002' })).toBeInTheDocument();
     expect(dialog()).toBeNull();
+  });
+
+  it.each<[string, WireAnswer, string | undefined]>([
+    [
+      'an answered degrees load',
+      { body: json([{ id: 7004, student_degree: 7, pivot: { degree: 3 } }]) },
+      'آخر درجة: 3 من 7',
+    ],
+    ['a failed degrees load', { status: 500, body: '{}' }, undefined],
+  ])(
+    "with %s: the exam's last degree, and the lock while the mandatory exam holds the video",
+    async (_case, degrees, line) => {
+      app.backend.wire.answer('/api/lectureexams', {
+        body: json([{ id: 7004, title: 'الإجباري', must: 1 }]),
+      });
+      app.backend.wire.answer('/api/student-lecture-exams', {
+        body: json([{ id: 7004, success_degree: 5, pivot: { degree: 3, pass: 0 } }]),
+      });
+      app.backend.wire.answer('/api/student-exams', degrees);
+      openPage();
+      await flush();
+
+      const video = screen.getByRole('button', { name: 'تشغيل فيديو الشرح' });
+      expect(
+        within(video).getByRole('img', { name: 'مغلق حتى اجتياز الامتحان الإجباري' }),
+      ).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('tab', { name: 'الامتحانات' }));
+      const row = screen.getByRole('button', { name: /الإجباري/ });
+      if (line === undefined) expect(row).not.toHaveTextContent('آخر درجة');
+      else expect(row).toHaveTextContent(line);
+    },
+  );
+
+  it('draws no lock once the mandatory exam is passed', async () => {
+    app.backend.wire.answer('/api/lectureexams', { body: json([{ id: 7004, must: 1 }]) });
+    app.backend.wire.answer('/api/student-lecture-exams', {
+      body: json([{ id: 7004, success_degree: 5, pivot: { degree: 5, pass: 1 } }]),
+    });
+    openPage();
+    await flush();
+    expect(screen.queryByRole('img', { name: 'مغلق حتى اجتياز الامتحان الإجباري' })).toBeNull();
   });
 
   it.each([

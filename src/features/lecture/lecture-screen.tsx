@@ -1,5 +1,7 @@
 import {
   useEffect,
+  useId,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -7,21 +9,20 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { useApp } from '../../core/app-context';
 import { Icon } from '../../core/icon';
-import { Spinner } from '../../core/navigation/navigation';
+import { Spinner, useStatusAnchor } from '../../core/navigation/navigation';
 import { useNavigator } from '../../core/navigation/navigator';
 import { useObservable } from '../../core/observable';
 import type { Exam } from '../../model/exams';
 import type { LectureVideos, VideoSource } from '../../model/videos';
-import { degreesQuery, useLectureExams, useLectureResults } from '../../services/api/exams';
-import { useBackend } from '../../services/backend';
+import { useDegrees, useLectureExams, useLectureResults } from '../../services/api/exams';
 import { List, ListRow, PrimaryButton, Screen } from '../../ui/kit';
 import { useLectureBooks } from './api/lecture-books';
 import { Attachments } from './attachments';
 import { EmptyState } from './empty-state';
 import { LecturePageModel } from './lecture-page-model';
+import { canWatchExplanation, lastDegreeLines } from './watch-rules';
 import styles from './lecture-screen.module.css';
 
 export interface LecturePageProps {
@@ -58,8 +59,9 @@ export function LecturePage({ videos }: LecturePageProps) {
   const books = useLectureBooks(lectureId).data ?? NONE;
   const exams = useLectureExams(lectureId);
   const results = useLectureResults(lectureId);
-  // Read as the app holds them: the degrees screen loads them, this page never does.
-  const degrees = useQuery({ ...degreesQuery(useBackend()), enabled: false }).data ?? NONE;
+  // Asked last: the student's degrees give each exam its last degree and the already-sat check;
+  // a failed load leaves what the app held (often nothing), so rows show no degree.
+  const degrees = useDegrees().data ?? NONE;
   const lectureExams = exams.data ?? NONE;
   const loaded = exams.isFetchedAfterMount && results.isFetchedAfterMount;
   const studentResults = results.data ?? NONE;
@@ -67,6 +69,10 @@ export function LecturePage({ videos }: LecturePageProps) {
     () => model.showExams({ exams: lectureExams, results: studentResults, degrees, loaded }),
     [model, lectureExams, studentResults, degrees, loaded],
   );
+
+  const degreeLines = useMemo(() => lastDegreeLines(degrees), [degrees]);
+  // Drawn on the lists as they stand; the tap still waits for this page's loads before judging.
+  const explanationLocked = !canWatchExplanation(lectureExams, studentResults);
 
   const swipe = useSwipe(model);
   const back = () => navigator.back();
@@ -84,6 +90,7 @@ export function LecturePage({ videos }: LecturePageProps) {
               <VideoButton
                 label="تشغيل فيديو الشرح"
                 source={explanation}
+                locked={explanationLocked}
                 onOpen={() => void model.openExplanation(explanation)}
               />
             </>
@@ -107,7 +114,11 @@ export function LecturePage({ videos }: LecturePageProps) {
               <List className={styles.rows}>
                 {lectureExams.map((exam, index) => (
                   <li key={exam.id ?? `ex-${index}`}>
-                    <ExamRow exam={exam} onOpen={() => model.openExam(exam)} />
+                    <ExamRow
+                      exam={exam}
+                      degreeLine={exam.id === undefined ? undefined : degreeLines.get(exam.id)}
+                      onOpen={() => model.openExam(exam)}
+                    />
                   </li>
                 ))}
               </List>
@@ -173,6 +184,8 @@ function TabPanel({
   onBack: () => void;
   children: ReactNode;
 }) {
+  const back = useRef<HTMLButtonElement>(null);
+  useStatusAnchor(back);
   return (
     <section
       className={styles.panel}
@@ -182,7 +195,7 @@ function TabPanel({
       hidden={index !== selected}
     >
       {children}
-      <PrimaryButton className={styles.back} onClick={onBack}>
+      <PrimaryButton ref={back} className={styles.back} onClick={onBack}>
         <span>الرجوع</span>
         <Icon name="arrow_forward" size={30} />
       </PrimaryButton>
@@ -217,13 +230,38 @@ function useSwipe(model: LecturePageModel) {
   };
 }
 
-function VideoButton({ label, source, onOpen }: { label: string; source: VideoSource; onOpen: () => void }) {
+const LOCK_LABEL = 'مغلق حتى اجتياز الامتحان الإجباري';
+
+function VideoButton({
+  label,
+  source,
+  locked = false,
+  onOpen,
+}: {
+  label: string;
+  source: VideoSource;
+  locked?: boolean;
+  onOpen: () => void;
+}) {
+  const lockId = useId();
   return (
-    <button type="button" className={styles.video} aria-label={label} onClick={onOpen}>
+    <button
+      type="button"
+      className={styles.video}
+      aria-label={label}
+      // The button's label hides its content from its name; the lock is told as its description.
+      aria-describedby={locked ? lockId : undefined}
+      onClick={onOpen}
+    >
       {source.thumbnailUrl !== undefined && <Thumbnail src={source.thumbnailUrl} />}
       <span className={styles.videoShade}>
         <Icon name="play_circle_outline" variant="round" size={100} color="#FFFFFF" />
       </span>
+      {locked && (
+        <span id={lockId} className={styles.lock} role="img" aria-label={LOCK_LABEL}>
+          <Icon name="lock" size={28} />
+        </span>
+      )}
     </button>
   );
 }
@@ -255,7 +293,15 @@ function Thumbnail({ src }: { src: string }) {
   );
 }
 
-function ExamRow({ exam, onOpen }: { exam: Exam; onOpen: () => void }) {
+function ExamRow({
+  exam,
+  degreeLine,
+  onOpen,
+}: {
+  exam: Exam;
+  degreeLine: string | undefined;
+  onOpen: () => void;
+}) {
   return (
     <ListRow className={styles.examRow} onClick={onOpen}>
       <span className={styles.examGlyph}>
@@ -264,6 +310,7 @@ function ExamRow({ exam, onOpen }: { exam: Exam; onOpen: () => void }) {
       <span className={styles.examTexts}>
         <span className={styles.examTitle}>{exam.title}</span>
         <span className={styles.hint}>اضغط لفتح الامتحان</span>
+        {degreeLine !== undefined && <span className={styles.lastDegree}>{degreeLine}</span>}
       </span>
     </ListRow>
   );

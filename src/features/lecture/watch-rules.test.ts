@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Exam, StudentExam } from '../../model/exams';
-import { alreadySat, canWatchExplanation, satExamIds } from './watch-rules';
+import { alreadySat, canWatchExplanation, lastDegreeLines, satExamIds } from './watch-rules';
 
 const mandatory: Exam = { id: '1', must: 1 };
 const optional: Exam = { id: '1', must: 0 };
@@ -47,5 +47,44 @@ describe('alreadySat', () => {
     [{ title: 'no id' }, false],
   ])('%j -> %s', (exam, expected) => {
     expect(alreadySat(exam, ids)).toBe(expected);
+  });
+});
+
+describe('lastDegreeLines', () => {
+  it.each<[string, StudentExam[], [string, string][]]>([
+    [
+      'degree out of the total',
+      [{ id: '1', student_degree: 10, pivot: { degree: 7 } }],
+      [['1', 'آخر درجة: 7 من 10']],
+    ],
+    [
+      'a zero is a degree',
+      [{ id: '1', student_degree: 7, pivot: { degree: 0 } }],
+      [['1', 'آخر درجة: 0 من 7']],
+    ],
+    ['no total', [{ id: '1', pivot: { degree: 3 } }], [['1', 'آخر درجة: 3']]],
+    [
+      'no degree, no line',
+      [
+        { id: '1', student_degree: 10 },
+        { id: '2', pivot: { pass: 1 } },
+      ],
+      [],
+    ],
+    ['no id, no line', [{ student_degree: 10, pivot: { degree: 7 } }], []],
+    [
+      'the later attempt wins',
+      [
+        { id: '1', student_degree: 10, pivot: { degree: 2 } },
+        { id: '2', student_degree: 5, pivot: { degree: 5 } },
+        { id: '1', student_degree: 10, pivot: { degree: 9 } },
+      ],
+      [
+        ['1', 'آخر درجة: 9 من 10'],
+        ['2', 'آخر درجة: 5 من 5'],
+      ],
+    ],
+  ])('%s', (_case, degrees, lines) => {
+    expect([...lastDegreeLines(degrees)]).toEqual(lines);
   });
 });

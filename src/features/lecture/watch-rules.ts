@@ -28,3 +28,18 @@ export function satExamIds(studentExams: readonly StudentExam[]): ReadonlySet<st
 export function alreadySat(exam: Exam, satIds: ReadonlySet<string>): boolean {
   return exam.id !== undefined && satIds.has(exam.id);
 }
+
+/**
+ * Per exam id, the line with the student's last degree: the last record of that exam in the
+ * degrees list (a second attempt comes after the first). None where the degree is missing.
+ */
+export function lastDegreeLines(studentExams: readonly StudentExam[]): ReadonlyMap<string, string> {
+  const lines = new Map<string, string>();
+  for (const exam of studentExams) {
+    const degree = exam.pivot?.degree;
+    if (exam.id === undefined || degree === undefined) continue;
+    const total = exam.student_degree;
+    lines.set(exam.id, total === undefined ? `آخر درجة: ${degree}` : `آخر درجة: ${degree} من ${total}`);
+  }
+  return lines;
+}
