@@ -8,6 +8,7 @@ import { DeviceIdentity } from '../features/account/device-identity';
 import { CouponDrafts } from '../features/catalogue/coupon-drafts';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { VideoPlayerEngines } from '../media/video/video-player';
+import { VideoPositions } from '../media/video/video-positions';
 import type { Platform } from '../platform/platform';
 import { SignOutHooks } from '../services/sign-out-hooks';
 
@@ -33,6 +34,8 @@ export function composeApp({ platform, settings }: AppParts): App {
   forRun(CouponDrafts, () => new CouponDrafts());
   forRun(DeviceIdentity, () => new DeviceIdentity(() => platform.deviceId()));
   forRun(VideoPlayerEngines, () => VideoPlayerEngines.real(platform));
+  // Kept past sign-out on purpose: keyed by student, each finds only his own.
+  forRun(VideoPositions, () => new VideoPositions(platform.storage));
 
   bindApp(app);
   return app;

@@ -15,6 +15,7 @@ import { useNavigator } from '../../core/navigation/navigator';
 import { useObservable } from '../../core/observable';
 import type { Exam } from '../../model/exams';
 import type { LectureVideos, VideoSource } from '../../model/videos';
+import { lectureVideoId } from '../../media/video/video-positions';
 import { degreesQuery, useLectureExams, useLectureResults } from '../../services/api/exams';
 import { useBackend } from '../../services/backend';
 import { List, ListRow, PrimaryButton, Screen } from '../../ui/kit';
@@ -84,7 +85,9 @@ export function LecturePage({ videos }: LecturePageProps) {
               <VideoButton
                 label="تشغيل فيديو الشرح"
                 source={explanation}
-                onOpen={() => void model.openExplanation(explanation)}
+                onOpen={() =>
+                  void model.openExplanation(explanation, lectureVideoId(lectureId, 'explanation'))
+                }
               />
             </>
           )}
@@ -94,7 +97,7 @@ export function LecturePage({ videos }: LecturePageProps) {
               <VideoButton
                 label="تشغيل فيديو حل الواجب"
                 source={homework}
-                onOpen={() => model.openVideo(homework)}
+                onOpen={() => model.openVideo(homework, lectureVideoId(lectureId, 'homework'))}
               />
             </>
           )}

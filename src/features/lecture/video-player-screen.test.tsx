@@ -22,6 +22,7 @@ const engine: VideoPlayerEngine = {
     const entry: Built = { host, sources, disposed: false };
     built.push(entry);
     return {
+      seekTo: () => undefined,
       dispose: () => {
         if (entry.disposed) throw new Error('disposed twice');
         entry.disposed = true;

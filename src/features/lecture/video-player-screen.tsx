@@ -3,24 +3,35 @@ import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { buildPlayerSources, type SourceRequest } from '../../media/video/player-sources';
 import { VideoPlayerEngines, type VideoPlayer } from '../../media/video/video-player';
+import { startPosition, VideoPositions } from '../../media/video/video-positions';
+import { backendOf } from '../../services/backend';
+import { StudentController } from '../../services/student-controller';
 import { Screen } from '../../ui/kit';
 import styles from './video-player-screen.module.css';
 
 export interface VideoPlayerScreenProps {
   /** The lecture video: the address to start with and its qualities in menu order. */
   source: SourceRequest;
+  /** Names the video for the position kept on the device; without it nothing is kept. */
+  videoId?: string;
 }
+
+/** How long the resume notice stays. */
+const NOTICE_MS = 8000;
 
 /**
  * One lecture video on a black page. The player engine is fetched when the first such
  * screen opens, and the player is built and released with this screen.
  */
-export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
+export function VideoPlayerScreen({ source, videoId }: VideoPlayerScreenProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const playerRef = useRef<VideoPlayer | undefined>(undefined);
+  const [resumed, setResumed] = useState(false);
   // Fixed at open: the player is never rebuilt for this screen.
   const [sources] = useState(() => buildPlayerSources(source));
   const [engineFailed, setEngineFailed] = useState(false);
-  const engines = useApp().registry.find(VideoPlayerEngines);
+  const app = useApp();
+  const engines = app.registry.find(VideoPlayerEngines);
   const navigator = useNavigator();
 
   useEffect(() => {
@@ -28,9 +39,33 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
     if (!host) return;
     let player: VideoPlayer | undefined;
     let gone = false;
-    engines.load().then(
-      (engine) => {
-        if (!gone) player = engine.create(host, { sources });
+    // The student who opened the screen: a sign-out while it is open keeps nothing under another.
+    const studentId = backendOf(app).studentId();
+    const students = app.registry.find(StudentController);
+    // The phone number; the id stands in until the student's record has answered.
+    const watermark = () => {
+      const phone = students.getSnapshot().phone;
+      return phone !== '' && phone !== 'null' ? phone : studentId;
+    };
+    const positions = videoId === undefined ? undefined : app.registry.find(VideoPositions);
+    Promise.all([engines.load(), positions?.load()]).then(
+      ([engine]) => {
+        if (gone) return;
+        player = engine.create(host, {
+          sources,
+          watermark,
+          ...(positions &&
+            videoId !== undefined && {
+              startAt: (duration: number) => {
+                const at = startPosition(positions.get(studentId, videoId), duration);
+                if (at > 0 && !gone) setResumed(true);
+                return at;
+              },
+              onPosition: (position: number, duration: number) =>
+                positions.keep(studentId, videoId, { position, duration }),
+            }),
+        });
+        playerRef.current = player;
       },
       () => {
         if (!gone) setEngineFailed(true);
@@ -38,9 +73,16 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
     );
     return () => {
       gone = true;
+      playerRef.current = undefined;
       player?.dispose();
     };
-  }, [engines, sources]);
+  }, [app, engines, sources, videoId]);
+
+  useEffect(() => {
+    if (!resumed) return;
+    const timer = setTimeout(() => setResumed(false), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [resumed]);
 
   return (
     // Left to right on purpose: the player's controls and the back arrow read that way.
@@ -60,6 +102,21 @@ export function VideoPlayerScreen({ source }: VideoPlayerScreenProps) {
       <div ref={hostRef} className={styles.player} data-testid="video-player-host">
         {engineFailed && <p className={styles.failure}>Video can&apos;t be played</p>}
       </div>
+      {resumed && (
+        <div className={styles.resume} role="status" dir="rtl">
+          <span>نكمل من حيث توقفت</span>
+          <button
+            type="button"
+            className={styles.restart}
+            onClick={() => {
+              playerRef.current?.seekTo(0);
+              setResumed(false);
+            }}
+          >
+            من البداية
+          </button>
+        </div>
+      )}
     </Screen>
   );
 }

@@ -7,6 +7,7 @@ import type { Platform } from '../../platform/platform';
 import { createFullscreenGuard } from './fullscreen-guard';
 import type { PlayerSource } from './player-sources';
 import type { VideoPlayerEngine, VideoPlayerOptions } from './video-player';
+import { attachLectureExtras } from './videojs-lecture';
 
 type Player = ReturnType<typeof videojs>;
 type Component = InstanceType<ReturnType<typeof videojs.getComponent>>;
@@ -132,7 +133,8 @@ const controlBarChildren = [
   'fullscreenToggle',
 ];
 
-function create(platform: Platform, host: HTMLElement, { sources }: VideoPlayerOptions) {
+function create(platform: Platform, host: HTMLElement, options: VideoPlayerOptions) {
+  const { sources } = options;
   const element = document.createElement('video-js');
   element.setAttribute('playsinline', '');
   host.appendChild(element);
@@ -173,12 +175,17 @@ function create(platform: Platform, host: HTMLElement, { sources }: VideoPlayerO
   });
 
   load(sources);
+  const extras = attachLectureExtras(player, options);
 
   let disposed = false;
   return {
+    seekTo(seconds: number) {
+      if (!disposed) player.currentTime(seconds);
+    },
     dispose() {
       if (disposed) return;
       disposed = true;
+      extras.dispose();
       guard.release();
       if (player.isFullscreen() === true) void player.exitFullscreen()?.catch(() => undefined);
       player.dispose();
