@@ -42,18 +42,24 @@ export function VideoPlayerScreen({ source, videoId }: VideoPlayerScreenProps) {
     // The student who opened the screen: a sign-out while it is open keeps nothing under another.
     const studentId = backendOf(app).studentId();
     const students = app.registry.find(StudentController);
-    // The phone number; the id stands in until the student's record has answered.
-    const watermark = () => {
-      const phone = students.getSnapshot().phone;
-      return phone !== '' && phone !== 'null' ? phone : studentId;
-    };
+    // The phone number; the id stands in until the student's record has answered. Signed out
+    // (never so in the app's own navigation) there is nobody to name.
+    const watermark =
+      studentId === 'none'
+        ? undefined
+        : () => {
+            const phone = students.getSnapshot().phone;
+            return phone !== '' && phone !== 'null' ? phone : studentId;
+          };
+    // A student whose record has not answered yet (or failed to) is asked for again.
+    if (watermark && students.getSnapshot().phone === '') void students.loadStudent();
     const positions = videoId === undefined ? undefined : app.registry.find(VideoPositions);
     Promise.all([engines.load(), positions?.load()]).then(
       ([engine]) => {
         if (gone) return;
         player = engine.create(host, {
           sources,
-          watermark,
+          ...(watermark && { watermark }),
           ...(positions &&
             videoId !== undefined && {
               startAt: (duration: number) => {

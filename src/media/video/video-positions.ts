@@ -21,7 +21,8 @@ const SIGNED_OUT = 'none';
 
 /** The storage key of one student's position in one video. */
 export function positionKey(studentId: string, videoId: string): string {
-  return `${PREFIX}${encodeURIComponent(studentId)}.${encodeURIComponent(videoId)}`;
+  // Slash-separated: encodeURIComponent escapes the slash, so no id can reach across it.
+  return `${PREFIX}${encodeURIComponent(studentId)}/${encodeURIComponent(videoId)}`;
 }
 
 const usable = (n: number) => Number.isFinite(n) && n > 0;

@@ -67,6 +67,12 @@ const FIXED: readonly [string, string][] = [
   ['visibility', 'visible'],
   ['opacity', '0.35'],
   ['transform', 'none'],
+  ['translate', 'none'],
+  ['scale', 'none'],
+  ['rotate', 'none'],
+  ['clip', 'auto'],
+  ['mask', 'none'],
+  ['text-indent', '0'],
   ['filter', 'none'],
   ['clip-path', 'none'],
   ['mix-blend-mode', 'normal'],
@@ -91,6 +97,9 @@ const FIXED: readonly [string, string][] = [
   ['content-visibility', 'visible'],
 ];
 
+/** Kept clear for the controls until their bar can be measured. */
+const RESERVED_BAR_PX = 48;
+
 /** The mark's font size for a player `width` pixels wide. */
 const fontSizeFor = (width: number) => Math.round(Math.min(28, Math.max(12, width * 0.035)));
 
@@ -105,7 +114,9 @@ export function attachWatermark(parts: WatermarkParts): Watermark {
   let place = { left: 0, top: 0 };
   let fontSize = 12;
   let showing = false;
+  let ownStyle: string | null = null;
   let restores = 0;
+  let barHeight = RESERVED_BAR_PX;
   let disposed = false;
 
   const styleOf = (el: HTMLElement) => {
@@ -113,6 +124,7 @@ export function attachWatermark(parts: WatermarkParts): Watermark {
     el.style.setProperty('left', `${place.left}px`, 'important');
     el.style.setProperty('top', `${place.top}px`, 'important');
     el.style.setProperty('font-size', `${fontSize}px`, 'important');
+    ownStyle = el.getAttribute('style');
   };
 
   const build = () => {
@@ -134,24 +146,23 @@ export function attachWatermark(parts: WatermarkParts): Watermark {
     const area = pictureArea(
       { width: player.clientWidth, height: player.clientHeight },
       { width: video.videoWidth, height: video.videoHeight },
-      controls?.offsetHeight ?? 0,
+      // The bar is not laid out before the first play: its strip is kept clear all the same.
+      (barHeight = Math.max(barHeight, controls?.offsetHeight ?? 0)),
     );
     observer.disconnect();
     fontSize = fontSizeFor(area.width);
     mark.style.setProperty('font-size', `${fontSize}px`, 'important');
     place = placeWithin(area, { width: mark.offsetWidth, height: mark.offsetHeight });
-    mark.style.setProperty('left', `${place.left}px`, 'important');
-    mark.style.setProperty('top', `${place.top}px`, 'important');
+    // The whole style again: a move never carries on a restyle that slipped in.
+    styleOf(mark);
     watch();
   };
 
   const intact = (el: HTMLElement | undefined): boolean => {
     if (!el || el.parentElement !== player || el.textContent !== parts.text() || parts.text() === '')
       return false;
-    for (const [name, value] of FIXED) {
-      if (el.style.getPropertyValue(name) !== value || el.style.getPropertyPriority(name) !== 'important')
-        return false;
-    }
+    // Any change of the inline style, as the browser writes it back, is a restyle.
+    if (el.getAttribute('style') !== ownStyle) return false;
     if (el.attributes.length !== 3 || el.className !== 'vjs-watermark' || el.childElementCount !== 0)
       return false;
     const css = getComputedStyle(el);
@@ -160,6 +171,9 @@ export function attachWatermark(parts: WatermarkParts): Watermark {
       css.visibility !== 'visible' ||
       Math.abs(Number(css.opacity) - 0.35) > 0.01 ||
       css.transform !== 'none' ||
+      css.scale !== 'none' ||
+      css.translate !== 'none' ||
+      css.rotate !== 'none' ||
       css.filter !== 'none' ||
       css.clipPath !== 'none' ||
       css.color !== 'rgb(255, 255, 255)' ||
@@ -170,7 +184,7 @@ export function attachWatermark(parts: WatermarkParts): Watermark {
     const box = player.getBoundingClientRect();
     return (
       own.width > 0 &&
-      own.height > 0 &&
+      own.height >= 8 &&
       own.left >= box.left - 1 &&
       own.right <= box.right + 1 &&
       own.top >= box.top - 1 &&
@@ -218,6 +232,7 @@ export function attachWatermark(parts: WatermarkParts): Watermark {
   const resized = new ResizeObserver(() => move());
   resized.observe(player);
   video.addEventListener('loadedmetadata', move);
+  video.addEventListener('playing', move, { once: true });
   // A play that starts while the mark cannot be shown is stopped at once.
   const onPlay = () => {
     if (!showing) parts.hidden();
@@ -240,6 +255,7 @@ export function attachWatermark(parts: WatermarkParts): Watermark {
       observer.disconnect();
       resized.disconnect();
       video.removeEventListener('loadedmetadata', move);
+      video.removeEventListener('playing', move);
       video.removeEventListener('play', onPlay);
       mark?.remove();
     },
