@@ -40,20 +40,24 @@ export function VideoPlayerScreen({ source, videoId }: VideoPlayerScreenProps) {
     let player: VideoPlayer | undefined;
     let gone = false;
     // The student who opened the screen: a sign-out while it is open keeps nothing under another.
-    const studentId = backendOf(app).studentId();
-    const students = app.registry.find(StudentController);
+    // A player built without the student services (a bare test page) names nobody and keeps nothing.
+    const students = app.registry.isRegistered(StudentController)
+      ? app.registry.find(StudentController)
+      : undefined;
+    const studentId = students ? backendOf(app).studentId() : 'none';
     // The phone number; the id stands in until the student's record has answered. Signed out
     // (never so in the app's own navigation) there is nobody to name.
     const watermark =
-      studentId === 'none'
+      !students || studentId === 'none'
         ? undefined
         : () => {
             const phone = students.getSnapshot().phone;
             return phone !== '' && phone !== 'null' ? phone : studentId;
           };
     // A student whose record has not answered yet (or failed to) is asked for again.
-    if (watermark && students.getSnapshot().phone === '') void students.loadStudent();
-    const positions = videoId === undefined ? undefined : app.registry.find(VideoPositions);
+    if (watermark && students?.getSnapshot().phone === '') void students.loadStudent();
+    const positions =
+      videoId === undefined || studentId === 'none' ? undefined : app.registry.find(VideoPositions);
     Promise.all([engines.load(), positions?.load()]).then(
       ([engine]) => {
         if (gone) return;
