@@ -248,3 +248,35 @@ test('resumes where the student stopped, per student, never near the end or from
   await playingPast(page, 9.9);
   await expect(notice(page)).toBeVisible();
 });
+
+test('a playing video keeps its position every 5 s, so a closed app resumes there', async ({
+  page,
+  demo,
+}) => {
+  await storeSession(page, '1');
+  await page.clock.install();
+  await openLecture(page, demo);
+  await openVideo(page);
+  await playingPast(page, 0.2);
+  await seekPlaying(page, 12);
+  // No pause and no close: only the periodic keeping can store it.
+  const kept = () =>
+    page.evaluate(() => {
+      const text = localStorage.getItem('school.videoPosition.1/5002.explanation');
+      return text === null ? 0 : (JSON.parse(text) as { position: number }).position;
+    });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(5_000);
+      return kept();
+    }, media)
+    .toBeGreaterThanOrEqual(12);
+  const at = await kept();
+  await page.reload();
+  await page.getByRole('button', { name: 'افتح المحاضرة' }).tap();
+  await openVideo(page);
+  await expect
+    .poll(async () => Math.abs(((await videoState(page))?.time ?? NaN) - at), media)
+    .toBeLessThan(1.5);
+  await expect(notice(page)).toBeVisible();
+});

@@ -48,7 +48,17 @@ export function attachLectureExtras(
       if (!player.paused()) keep();
     }, KEEP_EVERY_MS);
     player.on('pause', keep);
-    stops.push(() => clearInterval(timer));
+    // The app sent to the background or the page closed: the last seconds are not lost.
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') keep();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', keep);
+    stops.push(() => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', keep);
+    });
   }
 
   if (watermark && video) {
