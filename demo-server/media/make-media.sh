@@ -19,6 +19,11 @@ clip() { # name source freq
 clip lesson testsrc2 440
 clip homework smptehdbars 330
 
+# A longer, nearly still clip for the tests that resume a video part-way through.
+ff -f lavfi -i "smptehdbars=size=320x180:rate=12:duration=30" -f lavfi -i "sine=frequency=330:duration=30" \
+  -c:v libx264 -preset veryfast -profile:v baseline -g 48 -pix_fmt yuv420p -b:v 20k -maxrate 20k -bufsize 40k \
+  -c:a aac -b:a 16k -ac 1 -movflags +faststart -shortest videos/lesson-long.mp4
+
 # HLS form of the lesson clip for the hosted-video link.
 ff -i videos/lesson-360p.mp4 -c copy -hls_time 1 -hls_playlist_type vod \
   -hls_segment_filename 'hls/lesson-%02d.m2ts' hls/lesson.m3u8

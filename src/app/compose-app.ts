@@ -12,6 +12,7 @@ import { VideoPlayerEngines } from '../media/video/video-player';
 import { DataSaver } from '../media/video/data-saver';
 import { QualityMemory } from '../media/video/quality-memory';
 import { readConnectionInfo } from '../platform/connection-info';
+import { VideoPositions } from '../media/video/video-positions';
 import type { Platform } from '../platform/platform';
 import { SignOutHooks } from '../services/sign-out-hooks';
 
@@ -41,6 +42,8 @@ export function composeApp({ platform, settings }: AppParts): App {
   forRun(VideoPlayerEngines, () => VideoPlayerEngines.real(platform));
   forRun(DataSaver, () => new DataSaver(platform.storage, readConnectionInfo));
   forRun(QualityMemory, () => new QualityMemory(platform.storage));
+  // Kept past sign-out on purpose: keyed by student, each finds only his own.
+  forRun(VideoPositions, () => new VideoPositions(platform.storage));
 
   bindApp(app);
   return app;

@@ -22,7 +22,8 @@ declare module '../core/navigation/routes' {
     purchase: { target: PurchaseTarget };
     qrScan: { target: PurchaseTarget };
     lecture: { videos: LectureVideos };
-    videoPlayer: { source: VideoSource };
+    /** `videoId` names the video for its kept position; without it nothing is kept. */
+    videoPlayer: { source: VideoSource; videoId?: string };
     examInstructions: { launch: ExamLaunch };
     exam: { exam: ExamValues; kept?: KeptAttempt };
     examResult: {

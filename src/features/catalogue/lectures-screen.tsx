@@ -13,6 +13,7 @@ import { isAccessible, isOwned, lectureStatus, ownedIds } from './ownership';
 import type { ChapterSummary } from '../../model/summaries';
 import { lectureSummary, lectureVideoRefs } from '../../model/summary-builders';
 import styles from './lectures-screen.module.css';
+import { LectureProgress } from './lecture-progress';
 
 export interface LecturesScreenProps {
   chapter: ChapterSummary;
@@ -71,12 +72,18 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
                   <Icon name="play_arrow" size={65} color="var(--accent)" />
                 </span>
                 <span className={styles.rowTexts}>
-                  <span className={styles.rowName}>{lecture.name}</span>
+                  <span className={styles.rowName} id={`lecture-name-${index}`}>
+                    {lecture.name}
+                  </span>
                   <span className={styles.status}>
                     {lectureStatus(isOwned(lecture.id, owned, ownedLectures), lecture.cost)}
                   </span>
                 </span>
               </ListRow>
+              <LectureProgress
+                lectureId={lectureVideoRefs(lecture).lectureId}
+                labelledBy={`lecture-name-${index}`}
+              />
             </li>
           ))}
         </List>

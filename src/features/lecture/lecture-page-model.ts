@@ -95,12 +95,16 @@ export class LecturePageModel extends Controller<undefined, LecturePageSnapshot>
     return true;
   }
 
-  openVideo(source: VideoSource): void {
-    this.parts.navigator.push('videoPlayer', { source: playableSource(source, this.parts.baseUrl) });
+  /** `videoId` names the video for its kept position. */
+  openVideo(source: VideoSource, videoId?: string): void {
+    this.parts.navigator.push('videoPlayer', {
+      source: playableSource(source, this.parts.baseUrl),
+      ...(videoId !== undefined && { videoId }),
+    });
   }
 
   /** The explanation opens once this page's own exam loads have answered and the rule lets it. */
-  openExplanation(source: VideoSource): Promise<void> {
+  openExplanation(source: VideoSource, videoId?: string): Promise<void> {
     return this.taps.run('explanation', async () => {
       if (!this.exams.loaded) {
         const dialog = this.parts.navigator.showLoadingDialog();
@@ -108,7 +112,7 @@ export class LecturePageModel extends Controller<undefined, LecturePageSnapshot>
         dialog.close();
         if (!this.live) return;
       }
-      if (canWatchExplanation(this.exams.exams, this.exams.results)) this.openVideo(source);
+      if (canWatchExplanation(this.exams.exams, this.exams.results)) this.openVideo(source, videoId);
       else this.parts.notice(NOT_PASSED);
     });
   }

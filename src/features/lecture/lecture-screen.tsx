@@ -17,6 +17,7 @@ import { useObservable } from '../../core/observable';
 import type { Exam } from '../../model/exams';
 import type { LectureVideos, VideoSource } from '../../model/videos';
 import { useDegrees, useLectureExams, useLectureResults } from '../../services/api/exams';
+import { lectureVideoId } from '../../media/video/video-positions';
 import { List, ListRow, PrimaryButton, Screen } from '../../ui/kit';
 import { useLectureBooks } from './api/lecture-books';
 import { Attachments } from './attachments';
@@ -91,7 +92,9 @@ export function LecturePage({ videos }: LecturePageProps) {
                 label="تشغيل فيديو الشرح"
                 source={explanation}
                 locked={explanationLocked}
-                onOpen={() => void model.openExplanation(explanation)}
+                onOpen={() =>
+                  void model.openExplanation(explanation, lectureVideoId(lectureId, 'explanation'))
+                }
               />
             </>
           )}
@@ -101,7 +104,7 @@ export function LecturePage({ videos }: LecturePageProps) {
               <VideoButton
                 label="تشغيل فيديو حل الواجب"
                 source={homework}
-                onOpen={() => model.openVideo(homework)}
+                onOpen={() => model.openVideo(homework, lectureVideoId(lectureId, 'homework'))}
               />
             </>
           )}

@@ -1,11 +1,16 @@
 import { StrictMode, type ReactNode } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { PlayerSource } from '../../media/video/player-sources';
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 import { AppProvider } from '../../core/app-context';
-import { VideoPlayerEngines, type VideoPlayerEngine } from '../../media/video/video-player';
+import {
+  VideoPlayerEngines,
+  type VideoPlayerEngine,
+  type VideoPlayerOptions,
+} from '../../media/video/video-player';
 import { DataSaver } from '../../media/video/data-saver';
+import { VideoPositions } from '../../media/video/video-positions';
 import { VideoPlayerScreen } from './video-player-screen';
 
 const back = vi.hoisted(() => vi.fn());
@@ -16,15 +21,19 @@ interface Built {
   sources: readonly PlayerSource[];
   dataSaver: boolean | undefined;
   onQualityPicked: ((label: string) => void) | undefined;
+  options: VideoPlayerOptions;
+  seeks: number[];
   disposed: boolean;
 }
 
 let built: Built[];
 const engine: VideoPlayerEngine = {
-  create(host, { sources, dataSaver, onQualityPicked }) {
-    const entry: Built = { host, sources, dataSaver, onQualityPicked, disposed: false };
+  create(host, options) {
+    const { sources, dataSaver, onQualityPicked } = options;
+    const entry: Built = { host, sources, dataSaver, onQualityPicked, options, seeks: [], disposed: false };
     built.push(entry);
     return {
+      seekTo: (seconds) => void entry.seeks.push(seconds),
       dispose: () => {
         if (entry.disposed) throw new Error('disposed twice');
         entry.disposed = true;
@@ -139,5 +148,49 @@ describe('VideoPlayerScreen', () => {
     render(<VideoPlayerScreen source={youtube} />, { wrapper });
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(back).toHaveBeenCalledOnce();
+  });
+
+  describe('the lecture video', () => {
+    const videoId = '5001.explanation';
+    const positions = () => app.registry.find(VideoPositions);
+    beforeEach(() => localStorage.clear());
+
+    it('names the signed-in student over the picture and keeps the position under that student', async () => {
+      render(<VideoPlayerScreen source={youtube} videoId={videoId} />, { wrapper });
+      await waitFor(() => expect(built).toHaveLength(1));
+      const { options } = built[0]!;
+      // The student's record is asked for when the screen opens without it.
+      await waitFor(() => expect(options.watermark?.()).toBe(app.backend.student!.phone));
+      options.onPosition!(42, 600);
+      expect(positions().get('7', videoId)).toEqual({ position: 42, duration: 600 });
+      expect(positions().get('8', videoId)).toBeUndefined();
+    });
+
+    it('starts where the student stopped, says so, and "من البداية" goes back to 0', async () => {
+      await positions().load();
+      positions().keep('7', videoId, { position: 120, duration: 600 });
+      render(<VideoPlayerScreen source={youtube} videoId={videoId} />, { wrapper });
+      await waitFor(() => expect(built).toHaveLength(1));
+      expect(screen.queryByText('نكمل من حيث توقفت')).toBeNull();
+      act(() => void expect(built[0]!.options.startAt!(600)).toBe(120));
+      expect(screen.getByRole('status')).toHaveTextContent('نكمل من حيث توقفت');
+      await userEvent.click(screen.getByRole('button', { name: 'من البداية' }));
+      expect(built[0]!.seeks).toEqual([0]);
+      expect(screen.queryByRole('status')).toBeNull();
+    });
+
+    it('starts at 0 without a notice near the end, and keeps nothing without a video id', async () => {
+      await positions().load();
+      positions().keep('7', videoId, { position: 595, duration: 600 });
+      render(<VideoPlayerScreen source={youtube} videoId={videoId} />, { wrapper });
+      await waitFor(() => expect(built).toHaveLength(1));
+      act(() => void expect(built[0]!.options.startAt!(600)).toBe(0));
+      expect(screen.queryByRole('status')).toBeNull();
+
+      render(<VideoPlayerScreen source={youtube} />, { wrapper });
+      await waitFor(() => expect(built).toHaveLength(2));
+      expect(built[1]!.options).not.toHaveProperty('onPosition');
+      expect(built[1]!.options).not.toHaveProperty('startAt');
+    });
   });
 });

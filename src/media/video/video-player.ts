@@ -8,11 +8,21 @@ export interface VideoPlayerOptions {
   dataSaver?: boolean;
   /** Told the label of each quality the student picks from the menu. */
   onQualityPicked?: (label: string) => void;
+  /** Drawn over the playing picture (the signed-in student's phone number); read at each check. */
+  watermark?: () => string;
+  /** Asked once, when the duration is first known: the second to start at. */
+  startAt?: (duration: number) => number;
+  /**
+   * Where the student is: every 5 s of playing, on pause and when the player goes. Never while
+   * the video is not loaded or has failed, and never before the start position is reached.
+   */
+  onPosition?: (position: number, duration: number) => void;
 }
 
 export interface VideoPlayer {
   /** Stops playback, removes the player's elements and gives back full screen, landscape and the wake lock. */
   dispose(): void;
+  seekTo(seconds: number): void;
 }
 
 /** Builds players into a host element the caller owns (React owns the host, the player owns its children). */

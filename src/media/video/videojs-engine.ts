@@ -8,6 +8,7 @@ import { createFullscreenGuard } from './fullscreen-guard';
 import type { PlayerSource } from './player-sources';
 import { sizePerMinute } from './start-quality';
 import type { VideoPlayerEngine, VideoPlayerOptions } from './video-player';
+import { attachLectureExtras } from './videojs-lecture';
 
 type Player = ReturnType<typeof videojs>;
 type Component = InstanceType<ReturnType<typeof videojs.getComponent>>;
@@ -139,11 +140,8 @@ const controlBarChildren = [
   'fullscreenToggle',
 ];
 
-function create(
-  platform: Platform,
-  host: HTMLElement,
-  { sources, dataSaver = false, onQualityPicked }: VideoPlayerOptions,
-) {
+function create(platform: Platform, host: HTMLElement, options: VideoPlayerOptions) {
+  const { sources, dataSaver = false, onQualityPicked } = options;
   const element = document.createElement('video-js');
   element.setAttribute('playsinline', '');
   host.appendChild(element);
@@ -190,12 +188,17 @@ function create(
   });
 
   load(sources);
+  const extras = attachLectureExtras(player, options);
 
   let disposed = false;
   return {
+    seekTo(seconds: number) {
+      if (!disposed) player.currentTime(seconds);
+    },
     dispose() {
       if (disposed) return;
       disposed = true;
+      extras.dispose();
       guard.release();
       if (player.isFullscreen() === true) void player.exitFullscreen()?.catch(() => undefined);
       player.dispose();
