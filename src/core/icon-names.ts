@@ -10,6 +10,8 @@ export const ICON_NAMES = {
     'attachment',
     'call',
     'chat',
+    'check',
+    'close',
     'error',
     'facebook',
     'home',
