@@ -13,8 +13,9 @@ const LIGHT_SURFACE = '#d6d5d5';
 
 /**
  * Colour pairs the school fixed for these elements although they miss the contrast ratio: the
- * fixed accent colour and the grey hints. A `color-contrast` finding is let through only on an
- * element matching `selector` and drawn in exactly `text` on `ground`.
+ * fixed accent colour and the grey form hints. A `color-contrast` finding is let through only on
+ * an element matching `selector` (the screens' own class names keep their name inside the
+ * built one) and drawn in exactly `text` on `ground`.
  */
 const CONTRAST_EXCEPTIONS: readonly { selector: string; text: string; ground: string; reason: string }[] = [
   {
@@ -57,7 +58,7 @@ const CONTRAST_EXCEPTIONS: readonly { selector: string; text: string; ground: st
     selector: '[role="dialog"] h2, [role="dialog"] p',
     text: ACCENT,
     ground: WHITE,
-    reason: 'the exam leave dialogs title and text are accent-coloured',
+    reason: "an exam leave dialog's title and text are accent-coloured, on white",
   },
   {
     selector: 'li[class*="_row_"] > span',
@@ -87,7 +88,7 @@ const CONTRAST_EXCEPTIONS: readonly { selector: string; text: string; ground: st
     selector: 'input',
     text: '#adadad',
     ground: LIGHT_SURFACE,
-    reason: 'the registration hints are grey #ADADAD, on the light surface',
+    reason: 'form hints and typed text are grey #ADADAD, on the light surface',
   },
 ];
 
@@ -119,7 +120,7 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
     for (const node of violation.nodes) {
       const target = node.target.join(' ');
       if (violation.id === 'color-contrast' && (await isExcepted(page, target, node.any[0]?.data))) continue;
-      targets.push(process.env.AXE_DETAIL ? `${target} :: ${node.any[0]?.message ?? ''}` : target);
+      targets.push(`${target}: ${node.any[0]?.message ?? node.failureSummary ?? ''}`);
     }
     if (targets.length > 0)
       findings.push({ screen, rule: violation.id, impact: violation.impact ?? '', targets });
