@@ -133,7 +133,8 @@ const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
  */
 function focusScreen(frame: HTMLElement): (() => void) | undefined {
   const focusHeading = (): boolean => {
-    const heading = frame.querySelector<HTMLElement>(HEADINGS);
+    // A heading in a hidden part (another tab's panel) cannot take the focus.
+    const heading = [...frame.querySelectorAll<HTMLElement>(HEADINGS)].find((h) => !h.closest('[hidden]'));
     if (!heading) return false;
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
