@@ -74,6 +74,13 @@ test('an exam finished by the button reports its degree and shows the result wit
     .locator('[data-tone]')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-tone')));
   expect(tones).toEqual(['correct', 'other', 'wrong', 'correct', 'other', 'other', 'other', 'correct']);
+  // Right and wrong are also told apart without their colours: by a glyph, and by a word when read out.
+  await expect(page.locator('[data-tone="correct"] [data-icon="check"]')).toHaveCount(3);
+  await expect(page.locator('[data-tone="wrong"] [data-icon="close"]')).toBeVisible();
+  await expect(page.locator('[data-tone="other"] [data-mark]')).toHaveCount(0);
+  const review = page.getByRole('list', { name: 'نموذج الاجابة' });
+  await expect(review.getByText('إجابة صحيحة', { exact: true })).toHaveCount(3);
+  await expect(page.locator('[data-tone="wrong"]')).toContainText('إجابة خاطئة');
   await page.screenshot({ path: 'screenshots/exam-result.png', animations: 'disabled' });
 
   // System back asks first (once the notification is gone, which a back press would close first).

@@ -63,6 +63,7 @@ export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boole
     const previous = document.activeElement;
     box?.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && box) keepFocusInside(box, event);
       if (event.key !== 'Escape' || !dismissible) return;
       event.stopPropagation();
       navigation.closeDialog(id);
@@ -98,4 +99,28 @@ export function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boole
       </div>
     </div>
   );
+}
+
+const FOCUSABLE = 'button, input, select, textarea, [href], [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round inside `container` (a modal dialog or sheet) instead of leaving it. */
+export function keepFocusInside(container: HTMLElement, event: KeyboardEvent): void {
+  const focusable = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => !element.matches(':disabled') && !element.closest('[inert]'),
+  );
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    // Nothing to go to: the focus stays on the dialog itself.
+    event.preventDefault();
+    return;
+  }
+  if (event.shiftKey && (active === first || active === container || !container.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !container.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
 }

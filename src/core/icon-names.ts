@@ -10,7 +10,7 @@ export const ICON_NAMES = {
     'attachment',
     'call',
     'chat',
-    'check_circle',
+    'check',
     'close',
     'error',
     'facebook',

@@ -116,8 +116,8 @@ function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
 
   useEffect(() => {
     const frame = frameRef.current;
-    // Move focus into a screen that became active, unless it already placed focus itself.
-    if (isTop && frame && !frame.contains(document.activeElement)) frame.focus({ preventScroll: true });
+    if (!isTop || !frame) return;
+    return focusScreen(frame);
   }, [isTop]);
 
   const animation = entry.reveals === 0 ? styles.enter : entry.reveals % 2 ? styles.revealA : styles.revealB;
@@ -137,4 +137,31 @@ function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
       </ScreenContext>
     </div>
   );
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * A screen that became active takes the focus on its first heading, so a screen reader starts
+ * reading at its title; unless the screen already placed focus itself. A screen whose code is
+ * still loading holds the focus on its frame until its heading shows. Returns the clean-up.
+ */
+function focusScreen(frame: HTMLElement): (() => void) | undefined {
+  const focusHeading = (): boolean => {
+    // A heading in a hidden part (another tab's panel) cannot take the focus.
+    const heading = [...frame.querySelectorAll<HTMLElement>(HEADINGS)].find((h) => !h.closest('[hidden]'));
+    if (!heading) return false;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (frame.contains(document.activeElement) && document.activeElement !== frame) return undefined;
+  if (focusHeading()) return undefined;
+  frame.focus({ preventScroll: true });
+  const observer = new MutationObserver(() => {
+    // Focus placed elsewhere meanwhile (by the screen or the student) stays where it is.
+    if (document.activeElement !== frame || focusHeading()) observer.disconnect();
+  });
+  observer.observe(frame, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }

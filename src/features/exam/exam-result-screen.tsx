@@ -86,10 +86,27 @@ function ReviewCard({ question, answerText }: { question: ExamQuestion; answerTe
             >
               <Icon name="storage" variant="sharp" color="#FFFFFF" />
               <span>{choice.choice ?? ''}</span>
+              {tone !== 'other' && <ToneMark tone={tone} />}
             </li>
           );
         })}
       </List>
     </li>
+  );
+}
+
+const TONE_MARKS = {
+  correct: { icon: 'check', text: 'إجابة صحيحة' },
+  wrong: { icon: 'close', text: 'إجابة خاطئة' },
+} as const;
+
+/** Right and wrong told by a glyph and a spoken word as well as by the row's colour. */
+function ToneMark({ tone }: { tone: keyof typeof TONE_MARKS }) {
+  const { icon, text } = TONE_MARKS[tone];
+  return (
+    <span className={styles.mark} data-mark={tone}>
+      <Icon name={icon} color="#FFFFFF" />
+      <span className={styles.spoken}>{text}</span>
+    </span>
   );
 }

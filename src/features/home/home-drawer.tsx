@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AccountActions, ProfilePicture, type AccountLink } from './account-actions';
 import { StudentController } from '../../services/student-controller';
 import { useController } from '../../core/use-controller';
+import { keepFocusInside } from '../../core/dialogs';
 import styles from './home-drawer.module.css';
 
 const LINKS: readonly AccountLink[] = [
@@ -55,20 +56,4 @@ export function HomeDrawer({ onClose }: HomeDrawerProps) {
       </div>
     </div>
   );
-}
-
-/** Tab and Shift+Tab wrap around inside the open sheet. */
-function keepFocusInside(sheet: HTMLElement, event: KeyboardEvent): void {
-  const focusable = [...sheet.querySelectorAll<HTMLElement>('button, input, [href], [tabindex="0"]')];
-  const first = focusable[0];
-  const last = focusable[focusable.length - 1];
-  if (!first || !last) return;
-  const active = document.activeElement;
-  if (event.shiftKey && (active === first || active === sheet)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first.focus();
-  }
 }

@@ -47,7 +47,7 @@ export function HomeTab() {
 
   return (
     <div className={styles.home} dir="rtl" data-testid="home-tab">
-      <div className={styles.content} inert={drawerOpen}>
+      <main className={styles.content} inert={drawerOpen} aria-label="الرئيسية">
         <header className={styles.header}>
           <button
             ref={menuRef}
@@ -102,7 +102,7 @@ export function HomeTab() {
             );
           })}
         </List>
-      </div>
+      </main>
       {drawerOpen && <HomeDrawer onClose={closeDrawer} />}
     </div>
   );

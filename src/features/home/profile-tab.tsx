@@ -26,8 +26,10 @@ export function ProfileTab() {
 
   const { firstName, phone, className, balance } = student.getSnapshot();
   return (
-    <div className={styles.profile} dir="rtl" data-testid="profile-tab">
-      <h1 className={styles.title}>الصفحة الشخصية</h1>
+    <main className={styles.profile} dir="rtl" data-testid="profile-tab" aria-labelledby="profile-title">
+      <h1 id="profile-title" className={styles.title}>
+        الصفحة الشخصية
+      </h1>
       <ProfilePicture />
       <p className={styles.big}>{firstName}</p>
       <p className={styles.big}>{phone}</p>
@@ -36,6 +38,6 @@ export function ProfileTab() {
         {className}
       </p>
       <AccountActions links={LINKS} balance={balance} signOutClassName={styles.signOut} />
-    </div>
+    </main>
   );
 }
