@@ -31,21 +31,21 @@ const SCREENS: Record<ListScreen, ScreenSpec> = {
   home: {
     label: 'home courses',
     path: '/api/courses',
-    row: '[data-testid="home-tab"] li button',
+    row: '[data-testid="home-tab"] li button, [data-testid="home-tab"] [role="listitem"] button',
     plainRow:
       '<li><button style="display:flex;flex-direction:column;width:100%;padding:20px;border:0;border-radius:20px"><img src="/images/courses/{image}" alt="" style="width:100%;height:150px;object-fit:cover"><span style="font-size:20px">{name}</span></button></li>',
   },
   lectures: {
     label: 'lectures',
     path: '/api/customlectures',
-    row: 'section[aria-label="المحاضرات"] li button',
+    row: 'section[aria-label="المحاضرات"] li button, section[aria-label="المحاضرات"] [role="listitem"] button',
     plainRow:
       '<li><button style="display:flex;width:100%;padding:12px;border:0"><span style="font-size:40px">▶</span><span><span>{name}</span><br><span>مجانا</span></span></button></li>',
   },
   myContent: {
     label: 'my content',
     path: '/api/student-lecs',
-    row: 'section[aria-label="المحاضرات"] li button',
+    row: 'section[aria-label="المحاضرات"] li button, section[aria-label="المحاضرات"] [role="listitem"] button',
     plainRow:
       '<li><button style="display:flex;flex-direction:column;width:100%;padding:12px;border:0"><span>{name}</span><img src="/images/courses/lectures/{image}" alt="" style="width:100%;height:180px;object-fit:cover"><span>من فصل : {name}</span><span>من كورس : {name}</span></button></li>',
   },
@@ -192,20 +192,28 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number> {
     };
     requestAnimationFrame(tick);
   });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 200,
-    y: 700,
-    yDistance: -4_000,
-    speed: 2_000,
-    gestureSourceType: 'touch',
-    repeatCount: 1,
-  });
+  const scrolled = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*')).reduce((sum, e) => sum + e.scrollTop, scrollY),
+    );
+  const from = await scrolled();
+  // A finger dragging the list up, move by move, as a touch screen sends it.
+  for (let drag = 0; drag < 8; drag++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 760 }] });
+    for (let step = 1; step <= 25; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 200, y: 760 - step * 20 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __benchFrames: number[]; __benchFraming: boolean };
     w.__benchFraming = false;
     return w.__benchFrames;
   });
-  return droppedFrameShare(frames);
+  // A list that did not move measured nothing.
+  return (await scrolled()) - from > 1_000 ? droppedFrameShare(frames) : Number.NaN;
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
@@ -286,7 +294,7 @@ async function listRun(
   const spec = SCREENS[screen];
   return withPage(async (page, cdp) => {
     if (plain) {
-      const rows = await answerRows(demo, screen);
+      const rows = answerRows(demo, screen);
       await page.route('**/__bench/plain.html', (r) =>
         r.fulfill({ contentType: 'text/html', body: plainPage(spec) }),
       );
@@ -334,7 +342,7 @@ async function measure(
 }
 
 /** The list's answer as the app receives it, for the plain page. */
-async function answerRows(demo: DemoServer, screen: ListScreen): Promise<string> {
+function answerRows(demo: DemoServer, screen: ListScreen): string {
   const answer =
     screen === 'home'
       ? demo.state.courses(5)

@@ -111,6 +111,7 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
       <VirtualList
         items={list}
         estimateSize={320}
+        gap={16}
         renderItem={(question, index) => (
           <QuestionCard
             question={question}
