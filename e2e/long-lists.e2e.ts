@@ -65,6 +65,14 @@ test('a long home list draws a screenful, scrolls by touch, keeps its places and
   expect(drawn.length).toBeLessThan(30);
   expect(drawn[0]).toEqual([1, COUNT]);
   expect(drawn.every(([, size]) => size === COUNT)).toBe(true);
+  // The picture keeps to its frame: the name stands under it, not over it.
+  const overlap = await home
+    .getByRole('button', { name: 'كورس 1', exact: true })
+    .evaluate(
+      (card) =>
+        card.children[0]!.getBoundingClientRect().bottom - card.children[1]!.getBoundingClientRect().top,
+    );
+  expect(overlap).toBeLessThanOrEqual(0.5);
 
   // A row with the focus stays in the page while the finger takes it out of sight.
   await home.getByRole('button', { name: 'كورس 2', exact: true }).focus();
