@@ -82,11 +82,17 @@ test('a long home list draws a screenful, scrolls by touch, keeps its places and
   const later = await positions(rows);
   expect(later.length).toBeLessThan(30);
   expect(furthest(later)).toBeGreaterThan(20);
-  const farRow = home.getByRole('button', {
-    name: `كورس ${furthest(later) - 3}`,
-    exact: true,
-  });
-  await expect(farRow).toBeInViewport();
+  // What the finger brought is on the screen, drawn where the list says it is.
+  await expect
+    .poll(() =>
+      rows.evaluateAll((items) =>
+        items.some((item) => {
+          const r = item.getBoundingClientRect();
+          return Number(item.getAttribute('aria-posinset')) > 20 && r.bottom > 0 && r.top < innerHeight;
+        }),
+      ),
+    )
+    .toBe(true);
   await expect(home.getByRole('button', { name: 'كورس 2', exact: true })).toBeFocused();
 });
 
