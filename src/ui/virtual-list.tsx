@@ -157,6 +157,9 @@ function Rows<T>({
         const row = (event.target as HTMLElement).closest('[data-index]');
         focusedRef.current = row ? Number(row.getAttribute('data-index')) : null;
       }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) focusedRef.current = null;
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * columns;
