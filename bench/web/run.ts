@@ -12,6 +12,7 @@ import { createDemoServer } from '../../demo-server/app';
 import { launchChromium, SIGN_IN_SCREEN } from './browser';
 import { gzipSize, readChunks, type Chunk } from './chunks';
 import { runLighthouse, type LighthouseFigures, type LighthouseResults } from './lighthouse-runs';
+import { listLines, runListBench } from './lists';
 import { runMemoryRounds, type MemoryFigures } from './memory-rounds';
 import { FIRST_VISIT_BUDGET, measureVisits, shellFilesFetched, visitFailures } from './visits';
 
@@ -133,7 +134,23 @@ function memoryLines(memory: MemoryFigures | string): string[] {
   ];
 }
 
+/** `--lists`: only the long-list figures, against `--dist DIR` (default dist/), at `--rates 6,4`. */
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+const rates = (option('--rates') ?? '6,4').split(',').map(Number);
+
+async function listsOnly(): Promise<number> {
+  const dir = option('--dist');
+  const results = await runListBench(dir, rates);
+  const text = listLines(results).join('\n') + '\n';
+  console.log(text);
+  return 0;
+}
+
 async function main(): Promise<number> {
+  if (process.argv.includes('--lists')) return listsOnly();
   if (!existsSync(join(distDir, 'index.html'))) {
     console.error('dist/ is missing: npm run build');
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
@@ -151,6 +168,7 @@ async function main(): Promise<number> {
     const scripts = await attempt('sign-in scripts', () => signInScripts(server.url));
     const visits = await attempt('first and repeat visits', () => measureVisits(server.url));
     const lighthouse = await attempt('Lighthouse', () => runLighthouse(server.url));
+    const lists = await attempt('long lists', () => runListBench(undefined, rates));
     const memory = await attempt('memory rounds', async () => {
       await build({
         root,
@@ -213,6 +231,8 @@ async function main(): Promise<number> {
       ...lighthouseLines(lighthouse),
       '',
       ...memoryLines(memory),
+      '',
+      ...listLines(lists),
       '',
       failures.length ? `FAILED byte budgets: ${failures.join('; ')}` : 'Byte budgets met.',
     ];

@@ -11,29 +11,19 @@ export interface NetworkImageProps {
   errorSize?: number | undefined;
   /** "high" for the picture the screen is judged by (the first one in view). */
   fetchPriority?: 'high' | 'auto' | undefined;
-  /** No spinner and no error glyph: the frame simply stays empty until, or unless, it loads. */
+  /** No placeholder and no error glyph: the frame simply stays empty until, or unless, it loads. */
   plain?: boolean | undefined;
+  /** Fetched only as it nears the screen: list pictures. */
+  lazy?: boolean | undefined;
+  /** The picture's intrinsic size, so the browser can lay it out before it arrives. */
+  width?: number | undefined;
+  height?: number | undefined;
 }
 
-/** A downloaded picture: a spinner while it loads, the error glyph if it cannot be loaded. */
-export function NetworkImage({
-  src,
-  className,
-  errorSize = 40,
-  fetchPriority = 'auto',
-  plain = false,
-}: NetworkImageProps) {
+/** A downloaded picture: a still placeholder while it loads, the error glyph if it cannot be loaded. */
+export function NetworkImage(props: NetworkImageProps) {
   // A new address starts over from loading.
-  return (
-    <Picture
-      key={src}
-      src={src}
-      className={className}
-      errorSize={errorSize}
-      fetchPriority={fetchPriority}
-      plain={plain}
-    />
-  );
+  return <Picture key={props.src} {...props} />;
 }
 
 export type PictureState = 'loading' | 'loaded' | 'failed';
@@ -41,27 +31,44 @@ export type PictureState = 'loading' | 'loaded' | 'failed';
 function Picture({
   src,
   className,
-  errorSize,
-  fetchPriority,
-  plain,
-}: Required<Omit<NetworkImageProps, 'className'>> & {
-  className: string | undefined;
-}) {
-  const [state, setState] = useState<PictureState>('loading');
+  errorSize = 40,
+  fetchPriority = 'auto',
+  plain = false,
+  lazy = false,
+  width,
+  height,
+}: NetworkImageProps) {
+  // Only a failure redraws: a load marks the frame itself, so a long list of pictures arriving
+  // costs no render each. The placeholder is hidden by the frame's mark.
+  const [failed, setFailed] = useState(false);
   return (
-    <span className={`${styles.frame} ${className ?? ''}`} data-state={state}>
-      {state !== 'failed' && (
+    <span className={`${styles.frame} ${className ?? ''}`} data-state={failed ? 'failed' : 'loading'}>
+      {!failed && (
         <img
           className={styles.image}
           src={src}
           alt=""
+          width={width}
+          height={height}
+          loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           fetchPriority={fetchPriority}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={(event) => {
+            (event.currentTarget.parentElement as HTMLElement).dataset.state = 'loaded';
+          }}
+          onError={() => setFailed(true)}
         />
       )}
-      {!plain && <PictureOverlay state={state} className={styles.overlay} errorSize={errorSize} />}
+      {!plain &&
+        (failed ? (
+          <PictureOverlay state="failed" className={styles.overlay} errorSize={errorSize} />
+        ) : (
+          <span
+            className={`${styles.overlay} ${styles.placeholder}`}
+            role="progressbar"
+            aria-label="جار تحميل الصورة"
+          />
+        ))}
     </span>
   );
 }

@@ -2,7 +2,11 @@ import { Icon } from '../../core/icon';
 import { NetworkImage } from '../../core/network-image';
 import { useNavigator } from '../../core/navigation/navigator';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
-import { List, ListRow } from '../../ui/kit';
+import { memo, useCallback } from 'react';
+import { ListRow } from '../../ui/kit';
+import { VirtualList } from '../../ui/virtual-list';
+import type { Chapter } from '../../model/chapters';
+import type { ChapterSummary } from '../../model/summaries';
 import { useCourseChapters, useOwnedChapters } from './api/chapters';
 import { BackButton, BuyButton, ItemPage, ListLoading, Tag } from './list-parts';
 import { isOwned, ownedIds } from './ownership';
@@ -22,6 +26,11 @@ export function CoursePage({ course, owned }: CoursePageProps) {
   const studentChapters = useOwnedChapters();
   useReloadAfterPurchase(() => void studentChapters.refetch());
   const ownedChapters = ownedIds(studentChapters.data ?? []);
+  const openChapter = useCallback(
+    (chapter: ChapterSummary, isChapterOwned: boolean) =>
+      nav.push('lectures', { chapter, owned: isChapterOwned }),
+    [nav],
+  );
 
   return (
     <ItemPage
@@ -58,28 +67,39 @@ export function CoursePage({ course, owned }: CoursePageProps) {
       }
     >
       {courseChapters.data ? (
-        <List>
-          {courseChapters.data.map((chapter, index) => {
-            const summary = chapterSummary(chapter, course.id);
-            const isChapterOwned = isOwned(chapter.id, owned, ownedChapters);
-            return (
-              <li key={index}>
-                <ListRow
-                  className={styles.row}
-                  onClick={() => nav.push('lectures', { chapter: summary, owned: isChapterOwned })}
-                >
-                  <span className={styles.rowName}>{chapter.name}</span>
-                  <span className={styles.rowIcon}>
-                    <Icon name="arrow_forward_ios" variant="sharp" size={20} />
-                  </span>
-                </ListRow>
-              </li>
-            );
-          })}
-        </List>
+        <VirtualList
+          items={courseChapters.data}
+          estimateSize={64}
+          renderItem={(chapter) => (
+            <ChapterRow
+              chapter={chapter}
+              courseId={course.id}
+              owned={isOwned(chapter.id, owned, ownedChapters)}
+              onOpen={openChapter}
+            />
+          )}
+        />
       ) : (
         courseChapters.isPending && <ListLoading />
       )}
     </ItemPage>
   );
 }
+
+interface ChapterRowProps {
+  chapter: Chapter;
+  courseId: CourseSummary['id'];
+  owned: boolean;
+  onOpen: (chapter: ChapterSummary, owned: boolean) => void;
+}
+
+const ChapterRow = memo(function ChapterRow({ chapter, courseId, owned, onOpen }: ChapterRowProps) {
+  return (
+    <ListRow className={styles.row} onClick={() => onOpen(chapterSummary(chapter, courseId), owned)}>
+      <span className={styles.rowName}>{chapter.name}</span>
+      <span className={styles.rowIcon}>
+        <Icon name="arrow_forward_ios" variant="sharp" size={20} />
+      </span>
+    </ListRow>
+  );
+});

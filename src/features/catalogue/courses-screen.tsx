@@ -1,7 +1,11 @@
 import { NetworkImage } from '../../core/network-image';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
-import { List, ListRow, Screen } from '../../ui/kit';
+import { memo, useCallback, useId } from 'react';
+import { ListRow, Screen } from '../../ui/kit';
+import { VirtualList } from '../../ui/virtual-list';
+import type { Course } from '../../model/courses';
+import type { CourseSummary } from '../../model/summaries';
 import { OwnedBadge } from '../../ui/owned-badge';
 import { useController } from '../../core/use-controller';
 import { useClassCourses, useOwnedCourses } from '../../services/api/courses';
@@ -26,6 +30,10 @@ export function CoursesScreen(_props: CoursesScreenProps) {
   const owned = ownedIds(studentCourses);
   const baseUrl = app.settings.baseUrl;
   const nav = useNavigator();
+  const openCourse = useCallback(
+    (course: CourseSummary, isCourseOwned: boolean) => nav.push('course', { course, owned: isCourseOwned }),
+    [nav],
+  );
 
   return (
     <Screen className={styles.screen} aria-label="جميع الكورسات">
@@ -33,29 +41,46 @@ export function CoursesScreen(_props: CoursesScreenProps) {
         <BackButton />
       </div>
       <h1 className={styles.title}>جميع الكورسات</h1>
-      <List className={styles.grid}>
-        {classCourses.map((course, index) => {
-          const summary = courseSummary(course, baseUrl);
-          const isCourseOwned = isOwned(course.id, false, owned);
-          const badgeId = `grid-owned-${index}`;
-          return (
-            // Ids may repeat in an answer; the position is stable for one list.
-            <li key={index} className={styles.cell}>
-              <ListRow
-                className={styles.card}
-                aria-describedby={isCourseOwned ? badgeId : undefined}
-                onClick={() => nav.push('course', { course: summary, owned: isCourseOwned })}
-              >
-                {isCourseOwned && <OwnedBadge id={badgeId} />}
-                <NetworkImage src={summary.imageUrl} className={styles.picture} />
-                <span className={styles.name}>{course.name}</span>
-                <span className={styles.teacher}>{course.teacher_name}</span>
-                <span className={styles.subject}>{course.subject_name}</span>
-              </ListRow>
-            </li>
-          );
-        })}
-      </List>
+      <VirtualList
+        className={styles.grid}
+        itemClassName={styles.cell}
+        columns={2}
+        items={classCourses}
+        estimateSize={240}
+        renderItem={(course) => (
+          <CourseCell
+            course={course}
+            baseUrl={baseUrl}
+            owned={isOwned(course.id, false, owned)}
+            onOpen={openCourse}
+          />
+        )}
+      />
     </Screen>
   );
 }
+
+interface CourseCellProps {
+  course: Course;
+  baseUrl: string;
+  owned: boolean;
+  onOpen: (course: CourseSummary, owned: boolean) => void;
+}
+
+const CourseCell = memo(function CourseCell({ course, baseUrl, owned, onOpen }: CourseCellProps) {
+  const summary = courseSummary(course, baseUrl);
+  const badgeId = useId();
+  return (
+    <ListRow
+      className={styles.card}
+      aria-describedby={owned ? badgeId : undefined}
+      onClick={() => onOpen(summary, owned)}
+    >
+      {owned && <OwnedBadge id={badgeId} />}
+      <NetworkImage src={summary.imageUrl} className={styles.picture} lazy />
+      <span className={styles.name}>{course.name}</span>
+      <span className={styles.teacher}>{course.teacher_name}</span>
+      <span className={styles.subject}>{course.subject_name}</span>
+    </ListRow>
+  );
+});

@@ -5,7 +5,9 @@ import { queryClientOf } from '../../core/queries';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import { backendOf } from '../../services/backend';
 import type { Lecture } from '../../model/lectures';
-import { List, ListRow } from '../../ui/kit';
+import { memo, useCallback, useId } from 'react';
+import { ListRow } from '../../ui/kit';
+import { VirtualList } from '../../ui/virtual-list';
 import { ownedLecturesQuery, useChapterLectures, useOwnedLectures } from './api/lectures';
 import { BackButton, BuyButton, ItemPage, ListLoading } from './list-parts';
 import { openLectureVideos } from './open-lecture';
@@ -29,18 +31,21 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
   useReloadAfterPurchase(() => void studentLectures.refetch());
   const ownedLectures = ownedIds(studentLectures.data ?? []);
 
-  const openLecture = (lecture: Lecture) => {
-    // Judged at the tap against the freshest list, not the one last drawn.
-    const freshest = queryClientOf(app).getQueryData(ownedLecturesQuery(backendOf(app)).queryKey) ?? [];
-    const lectureOwned = isOwned(lecture.id, owned, ownedIds(freshest));
-    if (!isAccessible(lectureOwned, lecture.cost)) {
-      nav.push('purchase', {
-        target: { kind: 'lecture', lecture: lectureSummary(lecture, chapter, app.settings.baseUrl) },
-      });
-      return;
-    }
-    void openLectureVideos(app, lectureVideoRefs(lecture));
-  };
+  const openLecture = useCallback(
+    (lecture: Lecture) => {
+      // Judged at the tap against the freshest list, not the one last drawn.
+      const freshest = queryClientOf(app).getQueryData(ownedLecturesQuery(backendOf(app)).queryKey) ?? [];
+      const lectureOwned = isOwned(lecture.id, owned, ownedIds(freshest));
+      if (!isAccessible(lectureOwned, lecture.cost)) {
+        nav.push('purchase', {
+          target: { kind: 'lecture', lecture: lectureSummary(lecture, chapter, app.settings.baseUrl) },
+        });
+        return;
+      }
+      void openLectureVideos(app, lectureVideoRefs(lecture));
+    },
+    [app, nav, owned, chapter],
+  );
 
   return (
     <ItemPage
@@ -64,32 +69,46 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
       }
     >
       {chapterLectures.data ? (
-        <List>
-          {chapterLectures.data.map((lecture, index) => (
-            <li key={index}>
-              <ListRow className={styles.row} onClick={() => openLecture(lecture)}>
-                <span className={styles.play}>
-                  <Icon name="play_arrow" size={65} color="var(--accent)" />
-                </span>
-                <span className={styles.rowTexts}>
-                  <span className={styles.rowName} id={`lecture-name-${index}`}>
-                    {lecture.name}
-                  </span>
-                  <span className={styles.status}>
-                    {lectureStatus(isOwned(lecture.id, owned, ownedLectures), lecture.cost)}
-                  </span>
-                </span>
-              </ListRow>
-              <LectureProgress
-                lectureId={lectureVideoRefs(lecture).lectureId}
-                labelledBy={`lecture-name-${index}`}
-              />
-            </li>
-          ))}
-        </List>
+        <VirtualList
+          items={chapterLectures.data}
+          estimateSize={95}
+          renderItem={(lecture) => (
+            <LectureRow
+              lecture={lecture}
+              status={lectureStatus(isOwned(lecture.id, owned, ownedLectures), lecture.cost)}
+              onOpen={openLecture}
+            />
+          )}
+        />
       ) : (
         chapterLectures.isPending && <ListLoading />
       )}
     </ItemPage>
   );
 }
+
+interface LectureRowProps {
+  lecture: Lecture;
+  status: string;
+  onOpen: (lecture: Lecture) => void;
+}
+
+const LectureRow = memo(function LectureRow({ lecture, status, onOpen }: LectureRowProps) {
+  const nameId = useId();
+  return (
+    <>
+      <ListRow className={styles.row} onClick={() => onOpen(lecture)}>
+        <span className={styles.play}>
+          <Icon name="play_arrow" size={65} color="var(--accent)" />
+        </span>
+        <span className={styles.rowTexts}>
+          <span className={styles.rowName} id={nameId}>
+            {lecture.name}
+          </span>
+          <span className={styles.status}>{status}</span>
+        </span>
+      </ListRow>
+      <LectureProgress lectureId={lectureVideoRefs(lecture).lectureId} labelledBy={nameId} />
+    </>
+  );
+});

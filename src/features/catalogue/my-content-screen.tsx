@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { NetworkImage } from '../../core/network-image';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
@@ -9,7 +9,8 @@ import type { Lecture } from '../../model/lectures';
 import { useOwnedChapters } from './api/chapters';
 import { useOwnedCourses } from '../../services/api/courses';
 import { useOwnedLectures } from './api/lectures';
-import { List, ListRow, Screen } from '../../ui/kit';
+import { ListRow, Screen } from '../../ui/kit';
+import { VirtualList } from '../../ui/virtual-list';
 import { Tag } from './list-parts';
 import { openLectureVideos } from './open-lecture';
 import { chapterSummary, courseSummary, lectureVideoRefs } from '../../model/summary-builders';
@@ -34,14 +35,29 @@ export function MyContentScreen(_props: MyContentScreenProps) {
   return (
     <Screen className={styles.screen} aria-label="المحتوي الخاص بك">
       <h1 className={styles.title}>المحتوي الخاص بك</h1>
-      <Section heading="الكورسات" items={ownedCourses.data ?? []}>
-        {(course) => <CourseRow course={course} baseUrl={baseUrl} />}
+      <Section heading="الكورسات" items={ownedCourses.data ?? []} estimateSize={200}>
+        {useCallback(
+          (course: Course) => (
+            <CourseRow course={course} baseUrl={baseUrl} />
+          ),
+          [baseUrl],
+        )}
       </Section>
-      <Section heading="الفصول" items={ownedChapters.data ?? []}>
-        {(chapter) => <ChapterRow chapter={chapter} />}
+      <Section heading="الفصول" items={ownedChapters.data ?? []} estimateSize={120}>
+        {useCallback(
+          (chapter: Chapter) => (
+            <ChapterRow chapter={chapter} />
+          ),
+          [],
+        )}
       </Section>
-      <Section heading="المحاضرات" items={ownedLectures.data ?? []}>
-        {(lecture) => <LectureRow lecture={lecture} baseUrl={baseUrl} />}
+      <Section heading="المحاضرات" items={ownedLectures.data ?? []} estimateSize={330}>
+        {useCallback(
+          (lecture: Lecture) => (
+            <LectureRow lecture={lecture} baseUrl={baseUrl} />
+          ),
+          [baseUrl],
+        )}
       </Section>
     </Screen>
   );
@@ -51,26 +67,24 @@ export function MyContentScreen(_props: MyContentScreenProps) {
 function Section<T>({
   heading,
   items,
+  estimateSize,
   children,
 }: {
   heading: string;
   items: readonly T[];
+  estimateSize: number;
   children: (item: T) => ReactNode;
 }) {
   if (items.length === 0) return null;
   return (
     <section className={styles.section} aria-label={heading}>
       <h2 className={styles.heading}>{heading}</h2>
-      <List>
-        {items.map((item, index) => (
-          <li key={index}>{children(item)}</li>
-        ))}
-      </List>
+      <VirtualList items={items} estimateSize={estimateSize} renderItem={children} />
     </section>
   );
 }
 
-function CourseRow({ course, baseUrl }: { course: Course; baseUrl: string }) {
+const CourseRow = memo(function CourseRow({ course, baseUrl }: { course: Course; baseUrl: string }) {
   const nav = useNavigator();
   const summary = courseSummary(course, baseUrl);
   return (
@@ -78,13 +92,13 @@ function CourseRow({ course, baseUrl }: { course: Course; baseUrl: string }) {
       className={`${styles.row} ${styles.courseRow}`}
       onClick={() => nav.push('course', { course: summary, owned: true })}
     >
-      <NetworkImage src={summary.imageUrl} className={styles.coursePicture} />
+      <NetworkImage src={summary.imageUrl} className={styles.coursePicture} lazy />
       <span className={styles.courseName}>{course.name}</span>
     </ListRow>
   );
-}
+});
 
-function ChapterRow({ chapter }: { chapter: Chapter }) {
+const ChapterRow = memo(function ChapterRow({ chapter }: { chapter: Chapter }) {
   const nav = useNavigator();
   return (
     <ListRow
@@ -100,9 +114,9 @@ function ChapterRow({ chapter }: { chapter: Chapter }) {
       </span>
     </ListRow>
   );
-}
+});
 
-function LectureRow({ lecture, baseUrl }: { lecture: Lecture; baseUrl: string }) {
+const LectureRow = memo(function LectureRow({ lecture, baseUrl }: { lecture: Lecture; baseUrl: string }) {
   const app = useApp();
   return (
     <ListRow
@@ -115,6 +129,7 @@ function LectureRow({ lecture, baseUrl }: { lecture: Lecture; baseUrl: string })
         src={`${baseUrl}/images/courses/lectures/${lecture.image ?? ''}`}
         className={styles.lecturePicture}
         plain
+        lazy
       />
       <span className={styles.infoBox}>من فصل : {lecture.chapter_name}</span>
       <span className={styles.infoBox}>من كورس : {lecture.course_name}</span>
@@ -124,4 +139,4 @@ function LectureRow({ lecture, baseUrl }: { lecture: Lecture; baseUrl: string })
       </span>
     </ListRow>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import { VirtualList } from '../../ui/virtual-list';
 import { useController } from '../../core/use-controller';
 import type { StudentExam } from '../../model/exams';
 import type { ExamReport } from '../../model/kept-attempt';
@@ -29,11 +31,13 @@ export function ExamDegreesScreen(_props: ExamDegreesScreenProps) {
       {list.length === 0 ? (
         <p className={styles.empty}>لا يوجد لديك اي امتحانات قمت بحلها</p>
       ) : (
-        <List className={styles.list}>
-          {list.map((exam, index) => (
-            <DegreeRow key={index} exam={exam} />
-          ))}
-        </List>
+        <VirtualList
+          className={styles.list}
+          items={list}
+          estimateSize={70}
+          gap={12}
+          renderItem={(exam) => <DegreeRow exam={exam} />}
+        />
       )}
       <BackButton />
     </Screen>
@@ -43,16 +47,16 @@ export function ExamDegreesScreen(_props: ExamDegreesScreenProps) {
 // A value the backend left out shows as a dash rather than a blank.
 const shown = (value: string | number | undefined): string => (value === undefined ? '-' : String(value));
 
-function DegreeRow({ exam }: { exam: StudentExam }) {
+const DegreeRow = memo(function DegreeRow({ exam }: { exam: StudentExam }) {
   return (
-    <li className={styles.row}>
+    <div className={styles.row}>
       <span className={styles.name}>{`اسم الامتحان : ${exam.title ?? ''}`}</span>
       <span className={styles.degree}>
         {`درجة الامتحان : ${shown(exam.student_degree)} / ${shown(exam.pivot?.degree)}`}
       </span>
-    </li>
+    </div>
   );
-}
+});
 
 /** A degree kept on this device that the backend refused and does not list. */
 function HeldRow({ report }: { report: ExamReport }) {

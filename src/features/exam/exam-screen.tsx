@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AccountController } from '../../services/account-controller';
 import { useApp } from '../../core/app-context';
 import { Spinner, useBackInterceptor, useStatusAnchor } from '../../core/navigation/navigation';
 import { useNavigator } from '../../core/navigation/navigator';
 import { useController } from '../../core/use-controller';
-import { useObservable } from '../../core/observable';
 import type { ExamQuestion, QuestionChoice } from '../../model/exam-questions';
 import { chosenPosition, type AnswerSheet } from '../../model/answer-sheet';
 import type { ExamValues } from '../../model/exam-attempt';
 import type { KeptAttempt } from '../../model/kept-attempt';
 import { backendOf } from '../../services/backend';
 import { Card, PrimaryButton, Screen } from '../../ui/kit';
+import { VirtualList } from '../../ui/virtual-list';
 import { examQuestionsQuery } from './api/exam-questions';
 import { examParts } from './exam-parts';
 import { ExamSession } from './exam-session';
@@ -49,7 +49,16 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
           ),
       }),
   );
-  const view = useObservable(session);
+  // The screen redraws for its questions and their state, not for the countdown's tick.
+  const questions = useSessionValue(session, (v) => v.questions);
+  const frozen = useSessionValue(session, (v) => v.frozen);
+  const loadFailed = useSessionValue(session, (v) => v.loadFailed);
+  const answer = useCallback(
+    (index: number, question: ExamQuestion, choice: QuestionChoice) =>
+      session.answer(index, question, choice),
+    [session],
+  );
+  const finish = useCallback(() => session.finish(), [session]);
 
   useEffect(() => {
     const whenVisibilityChanges = () => {
@@ -85,16 +94,14 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
   const top = useRef<HTMLElement>(null);
   useStatusAnchor(top);
 
-  const list = view.questions;
+  const list = questions;
   return (
     <Screen scroll className={styles.page}>
       <header ref={top} className={styles.top}>
-        <div className={`${examParts.disc} ${styles.countdown}`} role="timer" aria-label="الوقت المتبقي">
-          {view.display}
-        </div>
+        <Countdown session={session} />
         <p className={styles.keptNote}>إجاباتك محفوظة على هذا الجهاز</p>
       </header>
-      {list.length === 0 && view.loadFailed && (
+      {list.length === 0 && loadFailed && (
         <div className={styles.loadFailed} role="alert">
           <p>تعذر تحميل الأسئلة، تتم المحاولة مرة أخرى</p>
           <PrimaryButton
@@ -105,29 +112,54 @@ export function ExamScreen({ exam, kept }: ExamScreenProps) {
           </PrimaryButton>
         </div>
       )}
-      {list.map((question, index) => (
-        <QuestionCard
-          // Questions may come without ids; the position is what pairs them with answers.
-          key={index}
-          question={question}
-          index={index}
-          sheet={session.attempt.sheet}
-          frozen={view.frozen}
-          isLast={index === list.length - 1}
-          onAnswer={(choice) => session.answer(index, question, choice)}
-          onFinish={() => session.finish()}
-        />
-      ))}
+      <VirtualList
+        items={list}
+        estimateSize={320}
+        gap={16}
+        renderItem={(question, index) => (
+          <QuestionCard
+            question={question}
+            index={index}
+            sheet={session.attempt.sheet}
+            frozen={frozen}
+            isLast={index === list.length - 1}
+            onAnswer={answer}
+            onFinish={finish}
+          />
+        )}
+      />
     </Screen>
   );
 }
 
-interface QuestionCardProps extends Omit<ChoiceListProps, 'labelledBy'> {
+type SessionView = ReturnType<ExamSession['getSnapshot']>;
+
+function useSessionValue<V>(session: ExamSession, pick: (view: SessionView) => V): V {
+  return useSyncExternalStore(session.subscribe, () => pick(session.getSnapshot()));
+}
+
+/** The countdown alone redraws each second. */
+function Countdown({ session }: { session: ExamSession }) {
+  const display = useSessionValue(session, (v) => v.display);
+  return (
+    <div className={`${examParts.disc} ${styles.countdown}`} role="timer" aria-label="الوقت المتبقي">
+      {display}
+    </div>
+  );
+}
+
+interface QuestionCardProps extends Omit<ChoiceListProps, 'labelledBy' | 'onAnswer'> {
   isLast: boolean;
+  onAnswer: (index: number, question: ExamQuestion, choice: QuestionChoice) => void;
   onFinish: () => void;
 }
 
-export function QuestionCard({ isLast, onFinish, ...choices }: QuestionCardProps) {
+export const QuestionCard = memo(function QuestionCard({
+  isLast,
+  onFinish,
+  onAnswer,
+  ...choices
+}: QuestionCardProps) {
   const { question, index, frozen = false } = choices;
   const titleId = `exam-question-${index}`;
   return (
@@ -138,7 +170,11 @@ export function QuestionCard({ isLast, onFinish, ...choices }: QuestionCardProps
           {question.title ?? ''}
         </h2>
       </Card>
-      <ChoiceList {...choices} labelledBy={titleId} />
+      <ChoiceList
+        {...choices}
+        labelledBy={titleId}
+        onAnswer={(choice) => onAnswer(index, question, choice)}
+      />
       {isLast && (
         <PrimaryButton
           className={`${examParts.action} ${styles.finish}`}
@@ -150,7 +186,7 @@ export function QuestionCard({ isLast, onFinish, ...choices }: QuestionCardProps
       )}
     </section>
   );
-}
+});
 
 interface ChoiceListProps {
   question: ExamQuestion;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import cover from '../../assets/images/cover.png';
 import { courseSummary } from '../../model/summary-builders';
 import { HomeDrawer } from './home-drawer';
@@ -13,7 +13,9 @@ import { loadClassCourses } from '../../services/home-loads';
 import { StudentController } from '../../services/student-controller';
 import { useOnCreate } from '../../core/use-on-create';
 import { useController } from '../../core/use-controller';
-import { List } from '../../ui/kit';
+import { VirtualList } from '../../ui/virtual-list';
+import type { Course } from '../../model/courses';
+import type { CourseSummary } from '../../model/summaries';
 import { OwnedBadge } from '../../ui/owned-badge';
 import styles from './home-tab.module.css';
 
@@ -44,6 +46,10 @@ export function HomeTab() {
 
   const owned = useMemo(() => new Set((studentCourses ?? []).map((c) => c.id)), [studentCourses]);
   const baseUrl = app.settings.baseUrl;
+  const openCourse = useCallback(
+    (course: CourseSummary, isOwned: boolean) => nav.push('course', { course, owned: isOwned }),
+    [nav],
+  );
 
   return (
     <div className={styles.home} dir="rtl" data-testid="home-tab">
@@ -75,35 +81,54 @@ export function HomeTab() {
         </section>
 
         <h2 className={styles.heading}>الكورسات</h2>
-        <List className={styles.courses}>
-          {classCourses.map((course, index) => {
-            const summary = courseSummary(course, baseUrl);
-            const isCourseOwned = owned.has(course.id);
-            const badgeId = `home-owned-${index}`;
-            return (
-              // Ids may be missing or repeated in an answer; the position is stable for a list.
-              <li key={index}>
-                <button
-                  type="button"
-                  className={styles.card}
-                  aria-describedby={isCourseOwned ? badgeId : undefined}
-                  onClick={() => nav.push('course', { course: summary, owned: isCourseOwned })}
-                >
-                  {isCourseOwned && <OwnedBadge id={badgeId} className={styles.badge} />}
-                  <NetworkImage
-                    src={summary.imageUrl}
-                    className={styles.picture}
-                    // The first picture is the home screen's largest paint: it goes first.
-                    fetchPriority={index === 0 ? 'high' : 'auto'}
-                  />
-                  <span className={styles.courseName}>{course.name ?? ''}</span>
-                </button>
-              </li>
-            );
-          })}
-        </List>
+        <VirtualList
+          className={styles.courses}
+          items={classCourses}
+          estimateSize={230}
+          gap={16}
+          renderItem={(course, index) => (
+            <CourseCard
+              course={course}
+              baseUrl={baseUrl}
+              owned={owned.has(course.id)}
+              first={index === 0}
+              onOpen={openCourse}
+            />
+          )}
+        />
       </main>
       {drawerOpen && <HomeDrawer onClose={closeDrawer} />}
     </div>
   );
 }
+
+interface CourseCardProps {
+  course: Course;
+  baseUrl: string;
+  owned: boolean;
+  first: boolean;
+  onOpen: (course: CourseSummary, owned: boolean) => void;
+}
+
+const CourseCard = memo(function CourseCard({ course, baseUrl, owned, first, onOpen }: CourseCardProps) {
+  const summary = courseSummary(course, baseUrl);
+  const badgeId = useId();
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      aria-describedby={owned ? badgeId : undefined}
+      onClick={() => onOpen(summary, owned)}
+    >
+      {owned && <OwnedBadge id={badgeId} className={styles.badge} />}
+      <NetworkImage
+        src={summary.imageUrl}
+        className={styles.picture}
+        // The first picture is the home screen's largest paint: it goes first.
+        fetchPriority={first ? 'high' : 'auto'}
+        lazy={!first}
+      />
+      <span className={styles.courseName}>{course.name ?? ''}</span>
+    </button>
+  );
+});
