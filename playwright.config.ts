@@ -22,6 +22,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'list' : 'line',
   timeout: 60_000,
+  // A lazy screen's chunk is fetched and compiled in real time, not on a test's paused clock: on a
+  // machine with every core busy that alone can pass 5 s.
+  expect: { timeout: 10_000 },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

@@ -61,7 +61,7 @@ const CONTRAST_EXCEPTIONS: readonly { selector: string; text: string; ground: st
     reason: "an exam leave dialog's title and text are accent-coloured, on white",
   },
   {
-    selector: 'li[class*="_row_"] > span',
+    selector: 'li[class*="_row_"] > span, [role="listitem"] > [class*="_row_"] > span',
     text: WHITE,
     ground: ACCENT,
     reason: 'an exam degree row is white on the accent colour',
