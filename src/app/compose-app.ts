@@ -14,6 +14,7 @@ import { QualityMemory } from '../media/video/quality-memory';
 import { readConnectionInfo } from '../platform/connection-info';
 import { VideoPositions } from '../media/video/video-positions';
 import type { Platform } from '../platform/platform';
+import { DownloadOwners } from '../services/downloads/download-owners';
 import { SignOutHooks } from '../services/sign-out-hooks';
 
 export interface AppParts {
@@ -44,6 +45,8 @@ export function composeApp({ platform, settings }: AppParts): App {
   forRun(QualityMemory, () => new QualityMemory(platform.storage));
   // Kept past sign-out on purpose: keyed by student, each finds only his own.
   forRun(VideoPositions, () => new VideoPositions(platform.storage));
+  // Kept past sign-out like the downloads they speak for.
+  forRun(DownloadOwners, () => new DownloadOwners(platform.storage));
 
   bindApp(app);
   return app;

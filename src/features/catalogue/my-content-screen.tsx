@@ -108,7 +108,14 @@ function LectureRow({ lecture, baseUrl }: { lecture: Lecture; baseUrl: string })
     <ListRow
       className={styles.row}
       // Owned already, so no access test; shorts links are resolved here too.
-      onClick={() => void openLectureVideos(app, lectureVideoRefs(lecture), { hostedFallback: false })}
+      onClick={() =>
+        void openLectureVideos(
+          app,
+          lectureVideoRefs(lecture),
+          { hostedFallback: false },
+          { name: lecture.name ?? '' },
+        )
+      }
     >
       <span className={styles.lectureName}>{lecture.name}</span>
       <NetworkImage
