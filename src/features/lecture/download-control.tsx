@@ -1,17 +1,11 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { useApp } from '../../core/app-context';
+import { useState } from 'react';
 import { percentOf, progressText } from '../../services/downloads/download-sizes';
-import { Downloads, type DownloadRequest } from '../../services/downloads/downloads';
+import type { DownloadRequest, Downloads } from '../../services/downloads/downloads';
+import { useDownloadsValue } from '../../services/downloads/use-downloads';
 import styles from './download-control.module.css';
 
 export const WAITING_FOR_WIFI = 'في انتظار شبكة Wi-Fi (توفير البيانات مفعل)';
 const FAILED = 'تعذر التنزيل';
-
-/** The run's downloads, or none where the app has no engine (then nothing is offered). */
-export function useDownloads(): Downloads | undefined {
-  const { registry } = useApp();
-  return registry.isRegistered(Downloads) ? registry.find(Downloads) : undefined;
-}
 
 /**
  * One video's or attachment's download: offered, under way (progress, pause and resume), waiting
@@ -26,8 +20,7 @@ export function DownloadControl({
   request: DownloadRequest;
   onStart?: () => void;
 }) {
-  const subscribe = useCallback((listener: () => void) => downloads.subscribe(listener), [downloads]);
-  const item = useSyncExternalStore(subscribe, () => downloads.find(request.url, request.kind));
+  const item = useDownloadsValue(downloads, (all) => all.find(request.url, request.kind));
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
   const [starting, setStarting] = useState(false);
