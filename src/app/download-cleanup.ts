@@ -25,7 +25,10 @@ export async function cleanUpDownloads(app: App): Promise<void> {
   const downloads = registry.find(Downloads);
   const backend = backendOf(app);
   const studentId = backend.studentId();
-  if (studentId === 'none' || state.students.has(studentId) || downloads.list().length === 0) return;
+  if (studentId === 'none' || state.students.has(studentId)) return;
+  // The engine reads the student's list first; only then does `list` say what there is.
+  await downloads.space();
+  if (downloads.list().length === 0) return;
   const [lectures, chapters, courses] = await Promise.all([
     fetchStudentLectures(backend.client, studentId),
     fetchStudentChapters(backend.client, studentId),
