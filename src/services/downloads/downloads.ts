@@ -39,7 +39,11 @@ export interface DownloadItem extends DownloadRequest {
 
 export type StartOutcome =
   | { readonly ok: true; readonly item: DownloadItem }
-  | { readonly ok: false; readonly reason: 'no-space' | 'offline' | 'not-downloadable'; readonly message: string };
+  | {
+      readonly ok: false;
+      readonly reason: 'no-space' | 'offline' | 'not-downloadable';
+      readonly message: string;
+    };
 
 export interface Downloads {
   /** The current student's items, newest first. Empty while signed out. */
