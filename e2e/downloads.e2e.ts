@@ -69,18 +69,15 @@ async function holdVideo(context: BrowserContext): Promise<() => void> {
   const released = new Promise<void>((resolve) => (release = resolve));
   await context.route('**/videos/lesson-long.mp4', async (route) => {
     if (route.request().method() === 'GET') await released;
-    await route.continue();
+    await route.fallback();
   });
   return release;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  for (const dark of [true, false]) {
-    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    await page.evaluate((on) => document.documentElement.classList.toggle('light', !on), dark);
-    await page.screenshot({ path: `${SHOTS}/downloads-${name}-${dark ? 'dark' : 'light'}.png` });
-  }
+/** Pictures for looking at, in the palette drawn now; only when a folder for them is named. */
+async function shot(page: Page, name: string, palette: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `${SHOTS}/downloads-${name}-${palette}.png` });
 }
 
 test('the hosted video downloads with its progress, is listed with its size, and its deletion frees the room', async ({
@@ -98,7 +95,6 @@ test('the hosted video downloads with its progress, is listed with its size, and
   await expect(bar).toBeVisible();
   await expect(control(page, LECTURE)).toContainText(/\d+ % · [\d.]+ \/ 0\.1 MB/);
   await expect(control(page, LECTURE).getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
-  await shot(page, 'lecture-progress');
   release();
   await expect(control(page, LECTURE)).toContainText('تم التنزيل', { timeout: 20_000 });
 
@@ -119,8 +115,6 @@ test('the hosted video downloads with its progress, is listed with its size, and
       return bytes;
     });
   expect(await kept()).toBe(MP4_BYTES);
-  await row.scrollIntoViewIfNeeded();
-  await shot(page, 'list');
 
   await row.getByRole('button', { name: `حذف ${LECTURE}` }).tap();
   await row.getByRole('button', { name: 'تأكيد الحذف' }).tap();
@@ -168,4 +162,43 @@ test('another student on the same device sees none of the downloads', async ({ p
   await expect(downloadsList(page)).toContainText('لا توجد تنزيلات على هذا الجهاز');
   await expect(downloadsList(page)).not.toContainText(BOOK);
   await expect(downloadsList(page)).toContainText('الإجمالي0.0 MB');
+});
+
+test('pictures of the lecture page downloading and of the list, in both palettes', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.skip(!SHOTS, 'only when DOWNLOAD_SHOTS_DIR names a folder');
+  test.setTimeout(120_000);
+  await openShell(page, demo.url);
+  for (const palette of ['dark', 'light']) {
+    const release = await holdVideo(context);
+    await openLecture(page);
+    await control(page, LECTURE).getByRole('button', { name: 'تنزيل' }).tap();
+    await expect(control(page, LECTURE).getByRole('progressbar')).toBeVisible();
+    await expect(control(page, LECTURE)).toContainText('MB');
+    await control(page, LECTURE).scrollIntoViewIfNeeded();
+    await shot(page, 'lecture-progress', palette);
+    release();
+    await expect(control(page, LECTURE)).toContainText('تم التنزيل', { timeout: 20_000 });
+    await page.getByRole('tab', { name: 'المرفقات' }).tap();
+    await control(page, BOOK).getByRole('button', { name: 'تنزيل' }).tap();
+    await expect(control(page, BOOK)).toContainText('تم التنزيل', { timeout: 20_000 });
+    await shot(page, 'lecture-attachments', palette);
+    await toProfile(page);
+    await downloadsList(page).scrollIntoViewIfNeeded();
+    await shot(page, 'list', palette);
+    // Both go before the next palette, so its pictures show the download under way again.
+    for (const title of [BOOK, LECTURE]) {
+      await downloadsList(page)
+        .getByRole('button', { name: `حذف ${title}` })
+        .tap();
+      await downloadsList(page).getByRole('button', { name: 'تأكيد الحذف' }).tap();
+    }
+    await expect(downloadsList(page)).toContainText('لا توجد تنزيلات على هذا الجهاز');
+    await shot(page, 'list-empty', palette);
+    if (palette === 'dark') await page.getByTestId('profile-tab').getByRole('switch').first().tap();
+    await tab(page, 'الرئيسية');
+  }
 });

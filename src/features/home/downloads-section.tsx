@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { itemBytes, megabytes, progressText } from '../../services/downloads/download-sizes';
+import { itemBytes, progressText, sizeText } from '../../services/downloads/download-sizes';
 import type { DownloadItem, Downloads } from '../../services/downloads/downloads';
 import { useDownloadList } from '../../services/downloads/use-downloads';
 import styles from './downloads-section.module.css';
@@ -10,8 +10,6 @@ const STATE_TEXT: Record<Exclude<DownloadItem['state'], 'done'>, string> = {
   'waiting-for-wifi': 'في انتظار شبكة Wi-Fi',
   failed: 'تعذر التنزيل',
 };
-
-const mb = (bytes: number) => `${megabytes(bytes)} MB`;
 
 /** The student's downloads on this device: each with its size and deletion, the total and the room left. */
 export function DownloadsSection({ downloads }: { downloads: Downloads }) {
@@ -45,12 +43,12 @@ export function DownloadsSection({ downloads }: { downloads: Downloads }) {
       <dl className={styles.space}>
         <div>
           <dt>الإجمالي</dt>
-          <dd>{mb(space?.used ?? 0)}</dd>
+          <dd>{sizeText(space?.used ?? 0)}</dd>
         </div>
         {space?.free !== undefined && (
           <div>
             <dt>المساحة المتاحة</dt>
-            <dd>{mb(space.free)}</dd>
+            <dd>{sizeText(space.free)}</dd>
           </div>
         )}
       </dl>
@@ -65,7 +63,9 @@ function DownloadRow({ item, onDelete }: { item: DownloadItem; onDelete: () => v
       <span className={styles.texts}>
         <span className={styles.itemTitle}>{item.title}</span>
         <span className={styles.size}>
-          {item.state === 'done' ? mb(itemBytes(item)) : `${STATE_TEXT[item.state]} · ${progressText(item)}`}
+          {item.state === 'done'
+            ? sizeText(itemBytes(item))
+            : `${STATE_TEXT[item.state]} · ${progressText(item)}`}
         </span>
       </span>
       {confirming ? (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percentOf, progressText } from './download-sizes';
+import { percentOf, progressText, sizeText } from './download-sizes';
 
 const MB = 1024 * 1024;
 
@@ -17,5 +17,17 @@ describe('download progress text', () => {
 
   it('never reads past 100 % when more came than announced', () => {
     expect(percentOf({ receivedBytes: 12, totalBytes: 10 })).toBe(100);
+  });
+});
+
+describe('a size in the list', () => {
+  it.each([
+    [0, '0.0 MB'],
+    [602, '< 0.1 MB'],
+    [0.06 * MB, '0.1 MB'],
+    [113_834, '0.1 MB'],
+    [29.1 * MB, '29.1 MB'],
+  ])('%d bytes read "%s"', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
   });
 });

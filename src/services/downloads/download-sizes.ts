@@ -26,3 +26,8 @@ export function progressText(item: Pick<DownloadItem, 'receivedBytes' | 'totalBy
 export function itemBytes(item: Pick<DownloadItem, 'receivedBytes' | 'totalBytes'>): number {
   return item.totalBytes ?? item.receivedBytes;
 }
+
+/** A size as the list shows it; a file under a tenth of a megabyte is not drawn as nothing. */
+export function sizeText(bytes: number): string {
+  return bytes > 0 && bytes < MB / 20 ? '< 0.1 MB' : `${megabytes(bytes)} MB`;
+}
