@@ -149,6 +149,14 @@ describe('DownloadEngine', () => {
     expect(engine.list()).toEqual([]);
   });
 
+  it('refuses HLS before any request where the store cannot keep it (Android)', async () => {
+    const store = Object.assign(new MemoryStore(), { keepsHls: false });
+    const { engine, asked } = setup({ store });
+    const outcome = await engine.start({ ...request, url: 'https://h.example/hls/lesson.m3u8' });
+    expect(outcome).toMatchObject({ ok: false, reason: 'not-downloadable' });
+    expect(asked).toEqual([]);
+  });
+
   it('waits for Wi-Fi with data saver on mobile data, unless mobile data is allowed', async () => {
     const { engine, asked } = setup({
       dataSaverOn: () => Promise.resolve(true),
