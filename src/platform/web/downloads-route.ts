@@ -44,12 +44,14 @@ export async function answerFromDownloads({ request }: { request: Request }): Pr
   if (!kept) return fetch(request);
   const range = request.headers.get('range');
   if (!range) return kept;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  // Several ranges, or none we can read: the whole file, as a server may answer.
+  if (!match || (!match[1] && !match[2])) return kept;
   const body = await kept.blob();
   const size = body.size;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  let start = match?.[1] ? Number(match[1]) : NaN;
-  let end = match?.[2] ? Number(match[2]) : size - 1;
-  if (match && !match[1] && match[2]) {
+  let start = match[1] ? Number(match[1]) : NaN;
+  let end = match[2] ? Number(match[2]) : size - 1;
+  if (!match[1] && match[2]) {
     // "bytes=-N": the last N bytes.
     start = Math.max(0, size - Number(match[2]));
     end = size - 1;

@@ -59,8 +59,12 @@ export function listKey(student: string): string {
   return `downloads.${encodeURIComponent(student)}`;
 }
 
+function isHlsAddress(url: string): boolean {
+  return /\.m3u8$/i.test(new URL(url).pathname);
+}
+
 function looksHls(url: string, contentType: string | null): boolean {
-  return /\.m3u8(\?|$)/i.test(new URL(url).pathname) || /mpegurl/i.test(contentType ?? '');
+  return isHlsAddress(url) || /mpegurl/i.test(contentType ?? '');
 }
 
 function publicItem(kept: KeptItem): DownloadItem {
@@ -120,7 +124,10 @@ export class DownloadEngine implements Downloads {
     this.tasks.clear();
     this.mobileAllowed.clear();
     this.student = current;
-    this.setItems([]);
+    // Often noticed inside a read of the list: listeners are told afterwards, not during it.
+    this.items = [];
+    this.snapshot = [];
+    queueMicrotask(() => this.notify());
     if (current === SIGNED_OUT) {
       this.loaded = Promise.resolve();
       return;
@@ -174,6 +181,9 @@ export class DownloadEngine implements Downloads {
       return { ok: false, reason: 'not-downloadable', message: NOT_DOWNLOADABLE_MESSAGE };
     }
     if (!this.deps.online()) return { ok: false, reason: 'offline', message: OFFLINE_MESSAGE };
+    if (!this.deps.store.keepsHls && isHlsAddress(request.url)) {
+      return { ok: false, reason: 'not-downloadable', message: NOT_DOWNLOADABLE_MESSAGE };
+    }
 
     let probe: Probe;
     try {
@@ -262,7 +272,7 @@ export class DownloadEngine implements Downloads {
 
   private async probe(request: DownloadRequest): Promise<Probe> {
     const { fetch } = this.deps;
-    if (request.kind === 'video' && /\.m3u8(\?|$)/i.test(new URL(request.url).pathname)) {
+    if (request.kind === 'video' && isHlsAddress(request.url)) {
       return { size: undefined, hls: await this.listHls(request.url) };
     }
     const head = await fetch(request.url, { method: 'HEAD' }).catch(() => undefined);
