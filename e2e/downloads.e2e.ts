@@ -164,6 +164,46 @@ test('another student on the same device sees none of the downloads', async ({ p
   await expect(downloadsList(page)).toContainText('الإجمالي0.0 MB');
 });
 
+test('a lecture the backend no longer lists as owned loses its downloads at the next start, not on a failed list', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  await openShell(page, demo.url);
+  // Lecture 5001 is owned on its own (not through its chapter or course).
+  await page.getByRole('button', { name: 'كيمياء الصف الثالث الثانوي' }).tap();
+  await page.getByRole('button', { name: 'الباب الثاني: الكيمياء الكهربية' }).tap();
+  await page.getByRole('button', { name: /المحاضرة الأولى: الخلايا الجلفانية/ }).tap();
+  await page.getByRole('tab', { name: 'المرفقات' }).tap();
+  const book = 'ملخص المحاضرة الأولى';
+  await control(page, book).getByRole('button', { name: 'تنزيل' }).tap();
+  await expect(control(page, book)).toContainText('تم التنزيل', { timeout: 20_000 });
+
+  const startWithOwnedLectures = async (answer: { status: number; body: string }) => {
+    await context.unrouteAll({ behavior: 'wait' });
+    // The cleanup asks for the three owned lists together once the shell is up.
+    const asked = Promise.all(
+      ['student-lecs', 'student-chapters'].map((path) =>
+        page.waitForResponse(`**/api/${path}`, { timeout: 30_000 }),
+      ),
+    );
+    await context.route('**/api/student-lecs', (route) =>
+      route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }),
+    );
+    await page.reload();
+    await expect(mainNavigation(page)).toBeVisible({ timeout: 30_000 });
+    await asked;
+    await tab(page, 'الصفحة الشخصية');
+  };
+
+  await startWithOwnedLectures({ status: 500, body: '{}' });
+  await expect(downloadsList(page)).toContainText(book);
+
+  await startWithOwnedLectures({ status: 200, body: '[]' });
+  await expect(downloadsList(page)).toContainText('لا توجد تنزيلات على هذا الجهاز', { timeout: 15_000 });
+});
+
 test('pictures of the lecture page downloading and of the list, in both palettes', async ({
   page,
   context,
