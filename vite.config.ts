@@ -5,6 +5,7 @@ import { deferEntry } from './scripts/defer-entry';
 import { iconFonts } from './scripts/icon-fonts';
 import { SHELL, shellPrecacheCheck } from './scripts/precache-shell';
 import { contentSecurityPolicyText } from './src/csp';
+import { answerFromDownloads, isDownloadCandidate } from './src/platform/web/downloads-route';
 
 // Backend answers and downloads are never served from the worker's caches.
 const notTheAppShell = [/\/api\//, /\/images\//, /\/books\//, /\/media\//, /\/vi\//];
@@ -96,6 +97,8 @@ export default defineConfig(() => ({
               expiration: { maxEntries: 1 },
             },
           },
+          // Last: downloaded lectures and attachments, answered from the signed-in student's cache.
+          { urlPattern: isDownloadCandidate, handler: answerFromDownloads },
         ],
       },
     }),

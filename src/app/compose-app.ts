@@ -14,7 +14,12 @@ import { QualityMemory } from '../media/video/quality-memory';
 import { readConnectionInfo } from '../platform/connection-info';
 import { VideoPositions } from '../media/video/video-positions';
 import type { Platform } from '../platform/platform';
+import { DownloadOwners } from '../services/downloads/download-owners';
 import { SignOutHooks } from '../services/sign-out-hooks';
+import { AccountRepository } from '../backend/repositories/account-repository';
+import { Downloads } from '../services/downloads/downloads';
+import { LazyDownloads } from '../services/downloads/lazy-downloads';
+import { forgetDownloadsOwner } from '../platform/web/downloads-owner';
 
 export interface AppParts {
   readonly platform: Platform;
@@ -44,6 +49,22 @@ export function composeApp({ platform, settings }: AppParts): App {
   forRun(QualityMemory, () => new QualityMemory(platform.storage));
   // Kept past sign-out on purpose: keyed by student, each finds only his own.
   forRun(VideoPositions, () => new VideoPositions(platform.storage));
+  // Kept past sign-out like the downloads they speak for.
+  forRun(DownloadOwners, () => new DownloadOwners(platform.storage));
+  // Its code loads with the first screen that asks for it, never on the sign-in path.
+  forRun(
+    Downloads,
+    () =>
+      new LazyDownloads(() =>
+        import('../services/downloads/create-downloads').then(({ createDownloads }) =>
+          createDownloads({
+            platform,
+            studentId: () => registry.find(AccountRepository).currentUserId(),
+            dataSaverOn: () => registry.find(DataSaver).current(),
+          }),
+        ),
+      ),
+  );
 
   bindApp(app);
   return app;
@@ -57,6 +78,8 @@ function connectFeatures(signOut: SignOutHooks, registry: ServiceRegistry): Sign
   signOut.add(() => registry.find(CouponDrafts).clear());
   // The quality a student picked is that student's; the data saver belongs to the device.
   signOut.add(() => void registry.find(QualityMemory).forgetAll());
+  // Downloads stay on the device for their student, but the worker answers nobody until the next sign-in.
+  signOut.add(() => void forgetDownloadsOwner().catch(() => undefined));
   // An attempt that was being sat is that student's alone; a degree handed in stays kept under
   // its own student until the backend takes it.
   signOut.add(() => {

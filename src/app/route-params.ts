@@ -2,7 +2,7 @@ import type { ExamAttempt, ExamValues } from '../model/exam-attempt';
 import type { ExamLaunch } from '../model/exam-launch';
 import type { KeptAttempt } from '../model/kept-attempt';
 import type { ChapterSummary, CourseSummary, PurchaseTarget } from '../model/summaries';
-import type { LectureVideos, VideoSource } from '../model/videos';
+import type { LectureVideos, OwnedLecture, VideoSource } from '../model/videos';
 
 type NoParams = Record<string, never>;
 
@@ -21,7 +21,8 @@ declare module '../core/navigation/routes' {
     lectures: { chapter: ChapterSummary; owned: boolean };
     purchase: { target: PurchaseTarget };
     qrScan: { target: PurchaseTarget };
-    lecture: { videos: LectureVideos };
+    /** `owned` is present for a lecture the student owns: only then are downloads offered. */
+    lecture: { videos: LectureVideos; owned?: OwnedLecture };
     /** `videoId` names the video for its kept position; without it nothing is kept. */
     videoPlayer: { source: VideoSource; videoId?: string };
     examInstructions: { launch: ExamLaunch };

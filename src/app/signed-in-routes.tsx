@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { ChangePasswordScreen } from '../features/account/change-password-screen';
 import { SupportMessageScreen } from '../features/account/support-message-screen';
 import { CoursePage } from '../features/catalogue/course-screen';
@@ -16,11 +16,32 @@ import { VideoPlayerScreen } from '../features/lecture/video-player-screen';
 import type { RouteTable } from '../core/navigation/routes';
 import { withQueries } from '../core/queries';
 import { MainShell } from '../features/home/main-shell-screen';
+import { useApp } from '../core/app-context';
+import { after, DELAYS } from '../core/delays';
+import { cleanUpDownloads } from './download-cleanup';
 
 const pages = { myContent: MyContentScreen, support: SupportMessageScreen };
 
-/** The shell with the tab pages other features own. */
-const SignedInShell: ComponentType<Record<string, never>> = () => <MainShell pages={pages} />;
+/**
+ * The shell with the tab pages other features own. Once it is up, the downloads of what the
+ * student no longer owns go, after the home lists and again when the connection returns.
+ */
+const SignedInShell: ComponentType<Record<string, never>> = () => {
+  const app = useApp();
+  useEffect(() => {
+    let open = true;
+    const cleanUp = () => void cleanUpDownloads(app).catch(() => undefined);
+    after(DELAYS.homeLists, () => {
+      if (open) cleanUp();
+    });
+    window.addEventListener('online', cleanUp);
+    return () => {
+      open = false;
+      window.removeEventListener('online', cleanUp);
+    };
+  }, [app]);
+  return <MainShell pages={pages} />;
+};
 
 export type SignedInRoute = Exclude<keyof RouteTable, 'startGate' | 'login' | 'registration' | 'update'>;
 

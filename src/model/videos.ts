@@ -24,3 +24,13 @@ export interface LectureVideoRefs {
   youtubeHomework?: string | null | undefined;
   kLink?: string | null | undefined;
 }
+
+/** An owned lecture, as its page is told: its downloads are named by it and kept while it is owned. */
+export interface OwnedLecture {
+  readonly name: string;
+  /** Set when it was opened under an owned chapter (and its course), which may own it instead. */
+  readonly chapterId?: string | undefined;
+  readonly courseId?: string | undefined;
+  /** The explanation is the school's own hosted video; a video site's addresses expire. */
+  readonly hosted: boolean;
+}

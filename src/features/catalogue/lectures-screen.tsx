@@ -42,7 +42,14 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
         });
         return;
       }
-      void openLectureVideos(app, lectureVideoRefs(lecture));
+      // Bought with its chapter or course, or on its own: its downloads are kept while either holds.
+      const owner = lectureOwned
+        ? {
+            name: lecture.name ?? '',
+            ...(owned && { chapterId: chapter.chapterId, courseId: chapter.courseId }),
+          }
+        : undefined;
+      void openLectureVideos(app, lectureVideoRefs(lecture), {}, owner);
     },
     [app, nav, owned, chapter],
   );

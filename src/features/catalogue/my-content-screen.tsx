@@ -122,7 +122,14 @@ const LectureRow = memo(function LectureRow({ lecture, baseUrl }: { lecture: Lec
     <ListRow
       className={styles.row}
       // Owned already, so no access test; shorts links are resolved here too.
-      onClick={() => void openLectureVideos(app, lectureVideoRefs(lecture), { hostedFallback: false })}
+      onClick={() =>
+        void openLectureVideos(
+          app,
+          lectureVideoRefs(lecture),
+          { hostedFallback: false },
+          { name: lecture.name ?? '' },
+        )
+      }
     >
       <span className={styles.lectureName}>{lecture.name}</span>
       <NetworkImage

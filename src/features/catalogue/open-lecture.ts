@@ -6,7 +6,7 @@ import {
   type ResolveOptions,
   type VideoConfig,
 } from '../../media/youtube/lecture-videos';
-import type { LectureVideoRefs } from '../../model/videos';
+import type { LectureVideoRefs, OwnedLecture } from '../../model/videos';
 import { runStateOf } from '../../core/run-state';
 
 /** The resolution under way in one app, so a second tap or a backed-out dialog is told apart. */
@@ -28,11 +28,13 @@ export function videoConfigOf({ settings, platform }: Pick<App, 'settings' | 'pl
  * taps outside, so only its own close removes it; if the student backs out of it anyway, that
  * resolution is abandoned: its result is dropped and the next tap starts at once. A failed
  * explanation keeps the student on the list; a failed homework video opens the page without it.
+ * `owner` is given for an owned lecture, whose page then offers downloads.
  */
 export async function openLectureVideos(
   app: App,
   refs: LectureVideoRefs,
   options: ResolveOptions = {},
+  owner?: Omit<OwnedLecture, 'hosted'>,
 ): Promise<void> {
   const opening = runStateOf(app, LectureOpening, () => new LectureOpening());
   const nav = appNavigator(app);
@@ -53,7 +55,8 @@ export async function openLectureVideos(
     const stillWaiting = dialog.isOpen;
     dialog.close();
     if (!stillWaiting) return;
-    nav.push('lecture', { videos });
+    const hosted = videos.explanation !== undefined && videos.explanation.streamUrl === refs.kLink;
+    nav.push('lecture', { videos, ...(owner && { owned: { ...owner, hosted } }) });
     if (homeworkFailed) nav.showStatus({ title: 'تنبيه', message: 'تعذر تحميل فيديو حل الواجب' });
   } catch {
     const stillWaiting = dialog.isOpen;

@@ -4,6 +4,8 @@ import { StudentController } from '../../services/student-controller';
 import { useOnCreate } from '../../core/use-on-create';
 import { after, DELAYS } from '../../core/delays';
 import { useController } from '../../core/use-controller';
+import { useDownloads } from '../../services/downloads/use-downloads';
+import { DownloadsSection } from './downloads-section';
 import styles from './profile-tab.module.css';
 
 // The trailing space of the first label is the app's own text.
@@ -12,10 +14,11 @@ const LINKS: readonly AccountLink[] = [
   { label: 'درجات امتحاناتي', route: 'examDegrees' },
 ];
 
-/** Fourth tab of the shell: the student's details, links, balance, theme switch and sign-out. */
+/** Fourth tab of the shell: the student's details, downloads, links, balance, theme switch and sign-out. */
 export function ProfileTab() {
   const student = useController(StudentController);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const downloads = useDownloads();
 
   useOnCreate((isMounted) => {
     void student.loadStudent();
@@ -37,6 +40,7 @@ export function ProfileTab() {
         <span className={styles.blank} />
         {className}
       </p>
+      {downloads && <DownloadsSection downloads={downloads} />}
       <AccountActions links={LINKS} balance={balance} signOutClassName={styles.signOut} />
     </main>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Icon } from '../../core/icon';
 import type { LectureBook } from '../../model/lecture-books';
 import { List, ListRow } from '../../ui/kit';
@@ -8,9 +9,12 @@ import styles from './lecture-screen.module.css';
 export function Attachments({
   books,
   onOpen,
+  download,
 }: {
   books: readonly LectureBook[];
   onOpen: (book: LectureBook) => void;
+  /** The download control of a row, where one is offered. */
+  download?: (book: LectureBook) => ReactNode;
 }) {
   if (books.length === 0) {
     return <EmptyState text="لا يوجد مرفقات مرتبطة بهذه المحاضرة حتي الان" />;
@@ -32,6 +36,7 @@ export function Attachments({
               <span className={styles.hint}>اضغط لفتح الملف</span>
             </span>
           </ListRow>
+          {download?.(book)}
         </li>
       ))}
     </List>

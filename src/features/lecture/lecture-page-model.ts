@@ -6,6 +6,7 @@ import { examLaunchFrom } from '../../model/exam-launch';
 import type { Exam, StudentExam } from '../../model/exams';
 import type { LectureBook } from '../../model/lecture-books';
 import type { VideoSource } from '../../model/videos';
+import type { DownloadRequest, Downloads } from '../../services/downloads/downloads';
 import { attachmentAddress } from './attachment-address';
 import { playableSource } from './playable-source';
 import { alreadySat, canWatchExplanation, satExamIds } from './watch-rules';
@@ -31,6 +32,8 @@ export interface LecturePageParts {
   readonly openExternal: (address: string) => void;
   /** The "تنبيه" dialog with one centred text. */
   readonly notice: (text: string) => void;
+  /** The run's downloads: a finished one is played and opened from the device. */
+  readonly downloads?: Downloads | undefined;
 }
 
 export interface LecturePageSnapshot {
@@ -95,12 +98,27 @@ export class LecturePageModel extends Controller<undefined, LecturePageSnapshot>
     return true;
   }
 
-  /** `videoId` names the video for its kept position. */
+  /** `videoId` names the video for its kept position; a downloaded video plays from the device. */
   openVideo(source: VideoSource, videoId?: string): void {
+    const online = playableSource(source, this.parts.baseUrl);
+    const kept = this.finished(online.streamUrl, 'video');
     this.parts.navigator.push('videoPlayer', {
-      source: playableSource(source, this.parts.baseUrl),
+      // The kept copy is one quality: the menu would offer addresses that need the network.
+      source: kept ? { ...online, streamUrl: kept, qualities: undefined, bitrates: undefined } : online,
       ...(videoId !== undefined && { videoId }),
     });
+  }
+
+  /** What downloading the video means to the engine: the address the player would open. */
+  videoDownload(source: VideoSource, lectureId: string, title: string): DownloadRequest {
+    return { kind: 'video', lectureId, title, url: playableSource(source, this.parts.baseUrl).streamUrl };
+  }
+
+  /** An attachment's download, or none for a row without a file or with an unsafe name. */
+  attachmentDownload({ file, title }: LectureBook, lectureId: string): DownloadRequest | undefined {
+    const url = file === undefined ? undefined : attachmentAddress(this.parts.baseUrl, file);
+    if (url === undefined) return undefined;
+    return { kind: 'attachment', lectureId, title: title ?? file ?? '', url };
   }
 
   /** The explanation opens once this page's own exam loads have answered and the rule lets it. */
@@ -131,7 +149,13 @@ export class LecturePageModel extends Controller<undefined, LecturePageSnapshot>
       this.parts.navigator.showStatus({ title: 'فشلت العملية', message: GENERIC_FAILURE });
       return;
     }
-    this.parts.openExternal(address);
+    this.parts.openExternal(this.finished(address, 'attachment') ?? address);
+  }
+
+  private finished(url: string, kind: 'video' | 'attachment'): string | undefined {
+    const { downloads } = this.parts;
+    const item = downloads?.find(url, kind);
+    return downloads && item?.state === 'done' ? downloads.playableUrl(item) : undefined;
   }
 
   private release(): void {

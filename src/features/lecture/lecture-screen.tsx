@@ -15,12 +15,16 @@ import { Spinner, useStatusAnchor } from '../../core/navigation/navigation';
 import { useNavigator } from '../../core/navigation/navigator';
 import { useObservable } from '../../core/observable';
 import type { Exam } from '../../model/exams';
-import type { LectureVideos, VideoSource } from '../../model/videos';
+import type { LectureVideos, OwnedLecture, VideoSource } from '../../model/videos';
 import { useDegrees, useLectureExams, useLectureResults } from '../../services/api/exams';
 import { lectureVideoId } from '../../media/video/video-positions';
 import { List, ListRow, PrimaryButton, Screen } from '../../ui/kit';
 import { useLectureBooks } from './api/lecture-books';
 import { Attachments } from './attachments';
+import { DownloadControl } from './download-control';
+import { useDownloads } from '../../services/downloads/use-downloads';
+import { DownloadOwners } from '../../services/downloads/download-owners';
+import { backendOf } from '../../services/backend';
 import { EmptyState } from './empty-state';
 import { LecturePageModel } from './lecture-page-model';
 import { canWatchExplanation, lastDegreeLines } from './watch-rules';
@@ -28,6 +32,8 @@ import styles from './lecture-screen.module.css';
 
 export interface LecturePageProps {
   videos: LectureVideos;
+  /** Present for a lecture the student owns: only then are its video and files downloadable. */
+  owned?: OwnedLecture;
 }
 
 const TABS = [
@@ -39,11 +45,12 @@ const TABS = [
 const NONE: readonly never[] = [];
 
 /** An opened lecture: its videos, exams and attachments, one tab each. */
-export function LecturePage({ videos }: LecturePageProps) {
+export function LecturePage({ videos, owned }: LecturePageProps) {
   // Copied in: the page keeps what it was opened with.
   const [{ lectureId, explanation, homework }] = useState(() => ({ ...videos }));
   const app = useApp();
   const navigator = useNavigator();
+  const downloads = useDownloads();
   const [model] = useState(
     () =>
       new LecturePageModel({
@@ -51,8 +58,19 @@ export function LecturePage({ videos }: LecturePageProps) {
         baseUrl: app.settings.baseUrl,
         openExternal: (address) => app.platform.openExternal(address),
         notice: (text) => navigator.showDialog(<p className={styles.notice}>{text}</p>, { title: 'تنبيه' }),
+        downloads,
       }),
   );
+  // Downloads are offered for what the student owns; the owner is noted so the cleanup keeps them.
+  const offered = owned ? downloads : undefined;
+  const rememberOwner = () => {
+    if (!owned || !app.registry.isRegistered(DownloadOwners)) return;
+    const { chapterId, courseId } = owned;
+    void app.registry
+      .find(DownloadOwners)
+      .remember(backendOf(app).studentId(), lectureId, { chapterId, courseId })
+      .catch(() => undefined);
+  };
   const { tab } = useObservable(model);
   useEffect(() => model.attach(), [model]);
 
@@ -96,6 +114,13 @@ export function LecturePage({ videos }: LecturePageProps) {
                   void model.openExplanation(explanation, lectureVideoId(lectureId, 'explanation'))
                 }
               />
+              {offered && owned?.hosted && (
+                <DownloadControl
+                  downloads={offered}
+                  request={model.videoDownload(explanation, lectureId, owned.name || 'فيديو الشرح')}
+                  onStart={rememberOwner}
+                />
+              )}
             </>
           )}
           {homework && (
@@ -130,7 +155,17 @@ export function LecturePage({ videos }: LecturePageProps) {
         </TabPanel>
         <TabPanel index={2} selected={tab} onBack={back}>
           <div className={styles.framed}>
-            <Attachments books={books} onOpen={(book) => model.openAttachment(book)} />
+            <Attachments
+              books={books}
+              onOpen={(book) => model.openAttachment(book)}
+              download={(book) => {
+                const request = offered && model.attachmentDownload(book, lectureId);
+                return (
+                  offered &&
+                  request && <DownloadControl downloads={offered} request={request} onStart={rememberOwner} />
+                );
+              }}
+            />
           </div>
         </TabPanel>
       </div>
