@@ -33,7 +33,8 @@ const test = base.extend<{ site: Site }, { built: string }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) =>
       withTempDir('downloads-page-', async (outDir) => {
-        await buildHarness('downloads-engine.html', outDir);
+        // The player library is one large chunk on purpose.
+        await buildHarness('downloads-engine.html', outDir, { chunkSizeWarningLimit: 2000 });
         await use(outDir);
       }),
     { scope: 'worker', timeout: 180_000 },
@@ -96,6 +97,7 @@ declare global {
       progress: [string, string, number, number | undefined][];
       who: { student: string };
       signOut(): Promise<void>;
+      playWithPlayer(url: string, type: string): Promise<{ duration: number; reached: number }>;
     };
   }
 }
@@ -182,7 +184,7 @@ test('an MP4 downloads with progress, then plays and seeks offline; other studen
   expect(await page.evaluate(() => caches.has('downloads-v1-s1'))).toBe(true);
 });
 
-test('an HLS lecture is kept playlist and segments, answered offline under their own addresses', async ({
+test('an HLS lecture is kept, playlist and segments under their own addresses, and the player plays and seeks it offline', async ({
   page,
   context,
   site,
@@ -207,6 +209,11 @@ test('an HLS lecture is kept playlist and segments, answered offline under their
     [url, ...segments.map((name) => `${site.origin}/hls/${name}`)],
   );
   expect(answers.reduce((sum, n) => sum + n, 0)).toBe(total);
+  const played = await page.evaluate(
+    (address) => window.harness.playWithPlayer(address, 'application/x-mpegURL'),
+    url,
+  );
+  expect(played.reached).toBeGreaterThan(played.duration / 2);
 });
 
 test('pause, reload and resume continue from the bytes already kept; delete frees them', async ({

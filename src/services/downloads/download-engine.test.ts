@@ -208,6 +208,13 @@ describe('DownloadEngine', () => {
       [`${base}lo-0.ts`]: 'aaaa',
       [`${base}lo-1.ts`]: 'bb',
     };
+    const refusing = setup({ files, estimate: () => Promise.resolve({ quota: 7, usage: 0 }) });
+    // Two segments guessed at the first one's 4 bytes do not fit in 7.
+    expect(await refusing.engine.start({ ...request, url: `${base}master.m3u8` })).toMatchObject({
+      ok: false,
+      reason: 'no-space',
+    });
+
     const { engine, store } = setup({ files, dataSaverOn: () => Promise.resolve(true) });
     await engine.start({ ...request, url: `${base}master.m3u8` });
     expect(await settled(engine, `video:${base}master.m3u8`)).toBe('done');

@@ -273,11 +273,11 @@ export class DownloadEngine implements Downloads {
   private async probe(request: DownloadRequest): Promise<Probe> {
     const { fetch } = this.deps;
     if (request.kind === 'video' && isHlsAddress(request.url)) {
-      return { size: undefined, hls: await this.listHls(request.url) };
+      return this.hlsProbe(request.url);
     }
     const head = await fetch(request.url, { method: 'HEAD' }).catch(() => undefined);
     if (head?.ok && looksHls(request.url, head.headers.get('content-type'))) {
-      return { size: undefined, hls: await this.listHls(request.url) };
+      return this.hlsProbe(request.url);
     }
     let size = head?.ok ? sizeFromAnswer(head.status, head.headers) : undefined;
     if (size === undefined) {
@@ -288,6 +288,17 @@ export class DownloadEngine implements Downloads {
       if (!first.ok) throw new Error(`answer ${first.status}`);
     }
     return { size, hls: undefined };
+  }
+
+  /** An HLS lecture's size is guessed from its first segment's, times the segments listed. */
+  private async hlsProbe(url: string): Promise<Probe> {
+    const hls = await this.listHls(url);
+    const segments = hls.resources.filter((address) => !isHlsAddress(address));
+    const head = segments[0]
+      ? await this.deps.fetch(segments[0], { method: 'HEAD' }).catch(() => undefined)
+      : undefined;
+    const one = head?.ok ? sizeFromAnswer(head.status, head.headers) : undefined;
+    return { size: one === undefined ? undefined : one * segments.length, hls };
   }
 
   private async listHls(url: string): Promise<HlsListing> {
