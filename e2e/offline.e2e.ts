@@ -127,6 +127,15 @@ test('the player, YouTube, QR and Android chunks are fetched on first use, then 
       urls,
     );
   expect(await fetchAll(lazy)).toEqual(lazy.map(() => 200));
+  // The worker stores each copy just after handing the answer over: wait for all of them.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (list) => (await Promise.all(list.map((url) => caches.match(url)))).filter(Boolean).length,
+        lazy,
+      ),
+    )
+    .toBe(lazy.length);
   await context.setOffline(true);
   expect(await fetchAll(lazy)).toEqual(lazy.map(() => 200));
   // Only what was used is kept.
