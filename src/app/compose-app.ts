@@ -15,6 +15,9 @@ import { readConnectionInfo } from '../platform/connection-info';
 import { VideoPositions } from '../media/video/video-positions';
 import type { Platform } from '../platform/platform';
 import { SignOutHooks } from '../services/sign-out-hooks';
+import { Connection } from '../core/connection';
+import { KeptStore } from '../platform/kept-store';
+import { KeptStudents } from '../services/kept-students';
 
 export interface AppParts {
   readonly platform: Platform;
@@ -42,6 +45,8 @@ export function composeApp({ platform, settings }: AppParts): App {
   forRun(VideoPlayerEngines, () => VideoPlayerEngines.real(platform));
   forRun(DataSaver, () => new DataSaver(platform.storage, readConnectionInfo));
   forRun(QualityMemory, () => new QualityMemory(platform.storage));
+  forRun(Connection, () => new Connection());
+  forRun(KeptStudents, () => new KeptStudents(KeptStore.open()));
   // Kept past sign-out on purpose: keyed by student, each finds only his own.
   forRun(VideoPositions, () => new VideoPositions(platform.storage));
 

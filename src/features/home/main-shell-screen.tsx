@@ -10,6 +10,7 @@ import { loadClassCourses, loadOwnedCourses } from '../../services/home-loads';
 import { useController } from '../../core/use-controller';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import { useBackInterceptor } from '../../core/navigation/navigation';
+import { OfflineLine } from '../../core/offline-line';
 import styles from './main-shell-screen.module.css';
 
 type Page = ComponentType<Record<string, never>>;
@@ -55,6 +56,7 @@ export function MainShell({ pages }: MainShellProps) {
   const Page = tabs[selected]?.page ?? HomeTab;
   return (
     <div className={styles.shell} dir="rtl">
+      <OfflineLine />
       <div className={styles.page}>
         <Page />
       </div>

@@ -1,0 +1,87 @@
+import type { HttpTransport } from '../platform/http-transport';
+import type { Observable } from './observable';
+
+export interface ConnectionState {
+  /** The browser says so, or the last request got no answer at all. */
+  readonly offline: boolean;
+}
+
+interface ConnectionEvents {
+  readonly navigator?: { readonly onLine?: boolean };
+  addEventListener?(type: 'online' | 'offline', listener: () => void): void;
+}
+
+/**
+ * Whether the device can reach the backend, from the browser's word and from what the last request
+ * met. A backend refusal is an answer: only a request that got none counts as offline.
+ */
+export class Connection implements Observable<ConnectionState> {
+  private browserOffline: boolean;
+  private unanswered = false;
+  private state: ConnectionState;
+  private readonly listeners = new Set<() => void>();
+  private readonly returns = new Set<() => void>();
+
+  constructor(events: ConnectionEvents = globalThis as ConnectionEvents) {
+    this.browserOffline = events.navigator?.onLine === false;
+    this.state = { offline: this.browserOffline };
+    events.addEventListener?.('online', () => {
+      this.browserOffline = false;
+      // The browser's word that it is back is worth a new try, whatever the last request met.
+      this.unanswered = false;
+      this.update();
+    });
+    events.addEventListener?.('offline', () => {
+      this.browserOffline = true;
+      this.update();
+    });
+  }
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  };
+
+  readonly getSnapshot = (): ConnectionState => this.state;
+
+  /** Called with each request's outcome. */
+  noAnswer(): void {
+    this.unanswered = true;
+    this.update();
+  }
+
+  answered(): void {
+    this.unanswered = false;
+    this.update();
+  }
+
+  /** Runs `listener` each time the connection comes back; returns the removal. */
+  onReturn(listener: () => void): () => void {
+    this.returns.add(listener);
+    return () => this.returns.delete(listener);
+  }
+
+  private update(): void {
+    const offline = this.browserOffline || this.unanswered;
+    if (offline === this.state.offline) return;
+    this.state = { offline };
+    for (const listener of [...this.listeners]) listener();
+    if (!offline) for (const listener of [...this.returns]) listener();
+  }
+}
+
+/** `transport` telling `connection` whether each request got an answer. */
+export function watchedTransport(transport: HttpTransport, connection: Connection): HttpTransport {
+  return {
+    send: async (request) => {
+      try {
+        const reply = await transport.send(request);
+        connection.answered();
+        return reply;
+      } catch (error) {
+        connection.noAnswer();
+        throw error;
+      }
+    },
+  };
+}
