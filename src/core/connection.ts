@@ -1,5 +1,9 @@
 import type { HttpTransport } from '../platform/http-transport';
+import type { App } from './app';
 import type { Observable } from './observable';
+
+/** What the student is told when something needs the connection and there is none. */
+export const OFFLINE_TEXT = 'لا يوجد اتصال بالإنترنت';
 
 export interface ConnectionState {
   /** The browser says so, or the last request got no answer at all. */
@@ -22,7 +26,7 @@ export class Connection implements Observable<ConnectionState> {
   private readonly listeners = new Set<() => void>();
   private readonly returns = new Set<() => void>();
 
-  constructor(events: ConnectionEvents = globalThis as ConnectionEvents) {
+  constructor(events: ConnectionEvents = globalThis) {
     this.browserOffline = events.navigator?.onLine === false;
     this.state = { offline: this.browserOffline };
     events.addEventListener?.('online', () => {
@@ -84,4 +88,9 @@ export function watchedTransport(transport: HttpTransport, connection: Connectio
       }
     },
   };
+}
+
+/** True when `app` knows it cannot reach the backend: what must reach it is then not sent. */
+export function isOffline({ registry }: App): boolean {
+  return registry.isRegistered(Connection) && registry.find(Connection).getSnapshot().offline;
 }

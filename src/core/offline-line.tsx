@@ -1,11 +1,9 @@
 import { useRef } from 'react';
 import { useApp } from './app-context';
-import { Connection } from './connection';
+import { Connection, OFFLINE_TEXT } from './connection';
 import { useStatusAnchor } from './navigation/navigation';
 import { useObservable } from './observable';
 import styles from './offline-line.module.css';
-
-export const OFFLINE_TEXT = 'لا يوجد اتصال بالإنترنت';
 
 /**
  * A quiet line while the device has no connection. The live region stays in the page so the line
