@@ -39,14 +39,14 @@ function keptTexts(page: Page): Promise<Record<string, string>> {
       new Promise<Record<string, string>>((resolve, reject) => {
         const open = indexedDB.open('kept', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('texts');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error('the kept store does not open'));
         open.onsuccess = () => {
           const store = open.result.transaction('texts').objectStore('texts');
           const keys = store.getAllKeys();
           const values = store.getAll();
           values.onsuccess = () => {
             const texts = Object.fromEntries(
-              keys.result.map((key, index) => [String(key), String(values.result[index])]),
+              keys.result.map((key, index) => [key as string, values.result[index] as string]),
             );
             open.result.close();
             resolve(texts);
