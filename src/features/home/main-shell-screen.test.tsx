@@ -90,7 +90,7 @@ describe('MainShell', () => {
     backend.calls.length = 0;
     const connection = serviceRegistry.find(Connection);
     connection.noAnswer();
-    await act(async () => connection.answered());
+    act(() => connection.answered());
     await tick(0);
     expect(backend.calls).toEqual(['courses:5', 'student-courses']);
   });
