@@ -156,3 +156,28 @@ test('sign-out deletes what was kept of the student; the next one finds none of 
   await expect(chaptersOffline(page)).toBeVisible();
   await expect(page.getByRole('button', { name: CHAPTER_1001 })).toBeHidden();
 });
+
+test('a session the backend ended while offline goes to sign-in once the connection is back', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.setTimeout(90_000);
+  await startOnline(page, demo.url, '4');
+  await keptFor(page, 'student:4', 'token');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(mainNavigation(page)).toBeVisible(START);
+  const student = demoRecords(demo).students.find((s) => String(s.id) === '4')!;
+  const token = student.token;
+  // The backend sends no token for a session it ended.
+  delete (student as { token?: string }).token;
+  try {
+    await context.setOffline(false);
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible(START);
+    await expect.poll(async () => Object.keys(await keptTexts(page)), START).toEqual([]);
+  } finally {
+    student.token = token;
+  }
+});
