@@ -96,7 +96,10 @@ export function StartGate() {
     void student.loadStudent().then(async () => {
       // Without a connection the stored session stands on what the device last knew of it.
       const offline = !student.reachedBackend && (await student.restoreKept());
-      if (offline) checkSessionOnReturn(app);
+      if (offline) {
+        app.registry.find(Connection).noAnswer();
+        checkSessionOnReturn(app);
+      }
       // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
       const { form } = app.platform;
       if (chooseStartRoute(student.getSnapshot().token, '') !== 'login') {

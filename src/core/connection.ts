@@ -6,7 +6,7 @@ import type { Observable } from './observable';
 export const OFFLINE_TEXT = 'لا يوجد اتصال بالإنترنت';
 
 export interface ConnectionState {
-  /** The browser says so, or the last request got no answer at all. */
+  /** The browser says so, or nothing has answered since a start without an answer. */
   readonly offline: boolean;
 }
 
@@ -16,8 +16,9 @@ interface ConnectionEvents {
 }
 
 /**
- * Whether the device can reach the backend, from the browser's word and from what the last request
- * met. A backend refusal is an answer: only a request that got none counts as offline.
+ * Whether the device can reach the backend: the browser's word, and a start whose student load got
+ * no answer at all, until the next answer. A single request lost on the way does not count: its
+ * screen tells of it and the student may try again at once.
  */
 export class Connection implements Observable<ConnectionState> {
   private browserOffline: boolean;
@@ -48,7 +49,7 @@ export class Connection implements Observable<ConnectionState> {
 
   readonly getSnapshot = (): ConnectionState => this.state;
 
-  /** Called with each request's outcome. */
+  /** The start found no answer: away until one comes. */
   noAnswer(): void {
     this.unanswered = true;
     this.update();
@@ -74,18 +75,13 @@ export class Connection implements Observable<ConnectionState> {
   }
 }
 
-/** `transport` telling `connection` whether each request got an answer. */
+/** `transport` telling `connection` of each answer. */
 export function watchedTransport(transport: HttpTransport, connection: Connection): HttpTransport {
   return {
     send: async (request) => {
-      try {
-        const reply = await transport.send(request);
-        connection.answered();
-        return reply;
-      } catch (error) {
-        connection.noAnswer();
-        throw error;
-      }
+      const reply = await transport.send(request);
+      connection.answered();
+      return reply;
     },
   };
 }
