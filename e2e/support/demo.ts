@@ -5,6 +5,7 @@ import {
   type DemoServer,
   type DemoServerOptions,
 } from '../../demo-server/app';
+import type { Seed } from '../../demo-server/demo-state';
 
 /** Calls one of the demo backend's `/__demo/` switches; a refusal fails the test. */
 export async function demoControl(demo: DemoServer, path: string, body: unknown = {}): Promise<unknown> {
@@ -52,3 +53,8 @@ export const test = base.extend<object, { demoOptions: DemoServerOptions; demo: 
     { scope: 'worker', timeout: 120_000 },
   ],
 });
+
+/** The demo backend's live records, for a test that changes what it answers between two starts. */
+export function demoRecords(demo: DemoServer): Seed {
+  return (demo.state as unknown as { data: Seed }).data;
+}

@@ -13,6 +13,10 @@ import type { ServiceRegistry, ServiceType } from '../core/service-registry';
 import type { AppSettings } from '../core/settings';
 import { composeApp } from './compose-app';
 import { StudentController } from '../services/student-controller';
+import { KeptStudents, keptListsKey } from '../services/kept-students';
+import { QueryKeeping } from '../core/query-keeping';
+import { KeptStore } from '../platform/kept-store';
+import { Connection, watchedTransport } from '../core/connection';
 
 export interface ServiceDependencies {
   readonly store: SessionStore;
@@ -26,12 +30,31 @@ export function registerServices(registry: ServiceRegistry, deps: ServiceDepende
   const userIds = () => find(AccountRepository);
   const forRun = <T>(type: ServiceType<T>, factory: () => T) => registry.registerLazy(type, factory);
 
+  // Composed apps have them already; a bare registry gets its own.
+  if (!registry.isRegistered(Connection)) forRun(Connection, () => new Connection());
+  if (!registry.isRegistered(KeptStudents)) forRun(KeptStudents, () => new KeptStudents(KeptStore.open()));
   forRun(SessionStore, () => deps.store);
   forRun(ApiClient, deps.createClient);
   forRun(AccountRepository, () => new AccountRepository(find(ApiClient), find(SessionStore)));
   forRun(AccountController, () => new AccountController(find(AccountRepository)));
   forRun(StudentRepository, () => new StudentRepository(find(ApiClient), userIds()));
-  forRun(StudentController, () => new StudentController(find(StudentRepository)));
+  forRun(
+    StudentController,
+    () =>
+      new StudentController(find(StudentRepository), {
+        kept: find(KeptStudents),
+        studentId: () => find(AccountRepository).currentUserId(),
+      }),
+  );
+  forRun(
+    QueryKeeping,
+    () =>
+      new QueryKeeping(
+        find(KeptStudents).store,
+        () => keptListsKey(find(AccountRepository).currentUserId()),
+        find(Connection),
+      ),
+  );
   forRun(AppVersionRepository, () => new AppVersionRepository(find(ApiClient), find(SessionStore)));
   forRun(AppVersionController, () => new AppVersionController(find(AppVersionRepository)));
   forRun(ExamAttemptRepository, () => new ExamAttemptRepository(find(ApiClient), find(SessionStore)));
@@ -60,7 +83,7 @@ export async function appMain(options: {
       new ApiClient({
         baseUrl: app.settings.baseUrl,
         developerKey: app.settings.developerKey,
-        transport: app.platform.transport,
+        transport: watchedTransport(app.platform.transport, app.registry.find(Connection)),
       }),
   });
   // `vite build --mode bench` only: the memory benchmark reads the live instances; the production

@@ -20,6 +20,9 @@ import { AccountRepository } from '../backend/repositories/account-repository';
 import { Downloads } from '../services/downloads/downloads';
 import { LazyDownloads } from '../services/downloads/lazy-downloads';
 import { forgetDownloadsOwner } from '../platform/web/downloads-owner';
+import { Connection } from '../core/connection';
+import { KeptStore } from '../platform/kept-store';
+import { KeptStudents } from '../services/kept-students';
 
 export interface AppParts {
   readonly platform: Platform;
@@ -47,6 +50,8 @@ export function composeApp({ platform, settings }: AppParts): App {
   forRun(VideoPlayerEngines, () => VideoPlayerEngines.real(platform));
   forRun(DataSaver, () => new DataSaver(platform.storage, readConnectionInfo));
   forRun(QualityMemory, () => new QualityMemory(platform.storage));
+  forRun(Connection, () => new Connection());
+  forRun(KeptStudents, () => new KeptStudents(KeptStore.open()));
   // Kept past sign-out on purpose: keyed by student, each finds only his own.
   forRun(VideoPositions, () => new VideoPositions(platform.storage));
   // Kept past sign-out like the downloads they speak for.

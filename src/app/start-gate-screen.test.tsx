@@ -2,7 +2,10 @@ import { StrictMode, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createWebPlatform } from '../platform/platform';
 import { fireStartUpRequests } from './root-app';
-import { chooseStartRoute } from './start-gate-screen';
+import { chooseStartRoute, GATE_WAIT_MS } from './start-gate-screen';
+import { Connection } from '../core/connection';
+import { KeptStudents } from '../services/kept-students';
+import { StudentController } from '../services/student-controller';
 import { FakeBackend, loadTopScreen, STUDENT, topRoute } from './test-support/shell-fakes';
 import { createTestApp, type TestApp } from './test-support/test-app';
 import { encodeKeptAttempt } from '../model/kept-attempt';
@@ -191,5 +194,92 @@ describe('StartGate with an exam kept on the device', () => {
     await loadTopScreen();
     expect(topRoute()).toBe(expected);
     expect(backend.kept.has('attempt')).toBe(stillKept);
+  });
+});
+
+describe('StartGate without a connection', () => {
+  let backend: FakeBackend;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    backend = new FakeBackend();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function startGate(app: TestApp) {
+    app.render({ name: 'startGate', params: {} }, fireStartUpRequests);
+    await act(() => vi.advanceTimersByTimeAsync(GATE_WAIT_MS + 100));
+    await loadTopScreen(app);
+  }
+
+  /** A run that loaded the student online, then one with the same stored id. */
+  async function keptFromAnEarlierRun(): Promise<KeptStudents> {
+    const earlier = createTestApp({ backend });
+    await act(() => earlier.registry.find(StudentController).loadStudent());
+    return earlier.registry.find(KeptStudents);
+  }
+
+  it.each([
+    ['a stored session, no answer', '7', true, true, 'mainShell'],
+    ['a stored session never loaded on this device, no answer', '7', false, true, 'login'],
+    ['no stored session, no answer', 'none', true, true, 'login'],
+    ['a stored session, an answer without a token', '7', true, false, 'login'],
+  ] as const)('%s -> %s', async (_case, storedId, keptBefore, unreachable, expected) => {
+    const kept = keptBefore ? await keptFromAnEarlierRun() : undefined;
+    const app = createTestApp({
+      backend,
+      services: (registry) => kept && registry.registerLazy(KeptStudents, () => kept),
+    });
+    backend.storedId = storedId;
+    backend.unreachable = unreachable;
+    if (!unreachable) backend.student = { ...STUDENT, token: 'null' };
+    await startGate(app);
+    expect(app.topRoute()).toBe(expected);
+    if (expected === 'mainShell') {
+      // The student drawn is the one the device last knew.
+      expect(app.registry.find(StudentController).getSnapshot().firstName).toBe(STUDENT.firstName);
+    }
+  });
+
+  it('asks again when the connection returns: an ended session goes to sign-in, with what was kept of it', async () => {
+    const kept = await keptFromAnEarlierRun();
+    const app = createTestApp({
+      backend,
+      services: (registry) => registry.registerLazy(KeptStudents, () => kept),
+    });
+    backend.unreachable = true;
+    await startGate(app);
+    expect(app.topRoute()).toBe('mainShell');
+
+    const connection = app.registry.find(Connection);
+    connection.noAnswer();
+    backend.unreachable = false;
+    backend.student = { ...STUDENT, token: 'null' };
+    await act(async () => {
+      connection.answered();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await loadTopScreen(app);
+    expect(app.topRoute()).toBe('login');
+    expect(await kept.read('7')).toBeUndefined();
+  });
+
+  it('a live session stays in the app when the connection returns', async () => {
+    const kept = await keptFromAnEarlierRun();
+    const app = createTestApp({
+      backend,
+      services: (registry) => registry.registerLazy(KeptStudents, () => kept),
+    });
+    backend.unreachable = true;
+    await startGate(app);
+    const connection = app.registry.find(Connection);
+    connection.noAnswer();
+    backend.unreachable = false;
+    backend.student = { ...STUDENT, balance: '50' };
+    await act(async () => {
+      connection.answered();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(app.topRoute()).toBe('mainShell');
+    expect(app.registry.find(StudentController).getSnapshot().balance).toBe('50');
   });
 });

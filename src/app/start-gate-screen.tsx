@@ -9,8 +9,10 @@ import { resendAtStart } from '../features/exam/unreported-degrees';
 import type { AnyRoute } from '../core/navigation/routes';
 import type { App } from '../core/app';
 import { useApp } from '../core/app-context';
-import { useNavigator } from '../core/navigation/navigator';
-import { StudentController } from '../services/student-controller';
+import { appNavigator, useNavigator } from '../core/navigation/navigator';
+import { hasSession, StudentController } from '../services/student-controller';
+import { KeptStudents } from '../services/kept-students';
+import { Connection } from '../core/connection';
 import { useOnCreate } from '../core/use-on-create';
 import { after } from '../core/delays';
 import { useController } from '../core/use-controller';
@@ -33,7 +35,7 @@ export function chooseStartRoute(
   storedAndroidVersion: string,
   form: Platform['form'] = 'android',
 ): StartRoute {
-  if (token === '' || token === 'null') return 'login';
+  if (!hasSession(token)) return 'login';
   if (form === 'web') return 'shell';
   const version = storedAndroidVersion.trim();
   // "none", "null" or anything else that is not a decimal integer is not outdated.
@@ -57,6 +59,28 @@ function resumedExam({ registry }: App): AnyRoute | undefined {
   return kept && { name: 'exam', params: { exam: kept.exam, kept } };
 }
 
+/**
+ * A start that opened the app from the device asks the backend again once the connection is
+ * back; a session it ended goes to sign-in then, with what was kept of it.
+ */
+function checkSessionOnReturn(app: App): void {
+  const { registry } = app;
+  const student = registry.find(StudentController);
+  const stop = registry.find(Connection).onReturn(() => {
+    void student.loadStudent().then(() => {
+      if (!student.reachedBackend) return;
+      stop();
+      if (hasSession(student.getSnapshot().token)) return;
+      const studentId = registry.find(AccountController).currentUserId();
+      student.clear();
+      void registry.find(KeptStudents).forget(studentId);
+      // The cache came with the signed-in screens; loading it here would put it on the sign-in path.
+      void import('../core/queries').then(({ clearQueries }) => clearQueries(app));
+      appNavigator(app).replaceAll('login', {});
+    });
+  });
+}
+
 /** First screen of every run: the growing logo while the student loads, then one of three routes. */
 export function StartGate() {
   const student = useController(StudentController);
@@ -69,7 +93,13 @@ export function StartGate() {
   useOnCreate(() => {
     void student.loadStudent();
     // The gate is built once; its build waits for its own load of the student.
-    void student.loadStudent().then(() => {
+    void student.loadStudent().then(async () => {
+      // Without a connection the stored session stands on what the device last knew of it.
+      const offline = !student.reachedBackend && (await student.restoreKept());
+      if (offline) {
+        app.registry.find(Connection).noAnswer();
+        checkSessionOnReturn(app);
+      }
       // A signed-in start leaves for the shell or the update screen: fetch them during the wait.
       const { form } = app.platform;
       if (chooseStartRoute(student.getSnapshot().token, '') !== 'login') {

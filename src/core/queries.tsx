@@ -3,6 +3,8 @@ import type { ComponentType, ReactNode } from 'react';
 import type { App } from './app';
 import { useApp } from './app-context';
 import { runStateOf } from './run-state';
+import { keepQueries } from './kept-queries';
+import { QueryKeeping } from './query-keeping';
 
 // Views hear of an answer in the same task it arrives in, not on a later timer: a page whose
 // clock is held (the browser tests) would otherwise never draw it.
@@ -13,7 +15,17 @@ notifyManager.setScheduler(queueMicrotask);
  * comes with the lazily loaded screens, so the sign-in path never downloads it.
  */
 export function queryClientOf(app: App): QueryClient {
-  return runStateOf(app, QueryClient, () => new QueryClient({ defaultOptions: QUERY_DEFAULTS }));
+  return runStateOf(app, QueryClient, () => {
+    const client = new QueryClient({ defaultOptions: QUERY_DEFAULTS });
+    const { registry } = app;
+    if (registry.isRegistered(QueryKeeping)) keepQueries(client, registry.find(QueryKeeping));
+    return client;
+  });
+}
+
+/** Empties the cache, if this run has one. */
+export function clearQueries(app: App): void {
+  if (app.registry.isRegistered(QueryClient)) queryClientOf(app).clear();
 }
 
 /**

@@ -20,6 +20,7 @@ import type { ServiceRegistry } from '../../core/service-registry';
 import { AppVersionController } from '../../services/app-version-controller';
 import { MainShell } from '../../features/home/main-shell-screen';
 import { StudentController } from '../../services/student-controller';
+import { KeptStudents } from '../../services/kept-students';
 
 export const OK: ActionResult = { isSuccess: true, message: '' };
 
@@ -93,6 +94,8 @@ export class FakeBackend {
   answerLogout: ((result: ActionResult) => void) | undefined;
   /** The exam texts kept on the device, by key (attempt, reports). */
   readonly kept = new Map<string, string>();
+  /** No answer reaches the device (no connection) while set. */
+  unreachable = false;
   /** Holds every student load until `releaseStudent` when set. */
   holdStudent = false;
   private held: (() => void)[] = [];
@@ -109,7 +112,11 @@ export class FakeBackend {
       loadStudent: (): Promise<StudentLoad> => {
         this.calls.push('customstudent');
         const answer = (): StudentLoad =>
-          this.student ? { result: OK, list: [{ id: '7' }], texts: this.student } : { result: OK, list: [] };
+          this.unreachable
+            ? { result: { isSuccess: false, message: '' }, noAnswer: true }
+            : this.student
+              ? { result: OK, list: [{ id: '7' }], texts: this.student }
+              : { result: OK, list: [] };
         if (!this.holdStudent) return Promise.resolve(answer());
         return new Promise((resolve) => this.held.push(() => resolve(answer())));
       },
@@ -145,7 +152,14 @@ export class FakeBackend {
       ExamAttemptController,
       () => new ExamAttemptController(keepingRepository(this.kept)),
     );
-    registry.registerLazy(StudentController, () => new StudentController(studentRepo));
+    registry.registerLazy(
+      StudentController,
+      () =>
+        new StudentController(studentRepo, {
+          kept: registry.find(KeptStudents),
+          studentId: () => this.storedId,
+        }),
+    );
     registry.registerLazy(AppVersionController, () => new AppVersionController(versionRepo));
     registry.registerLazy(AccountController, () => new AccountController(accountRepo));
     registry.registerLazy(AccountRepository, () => accountRepo);

@@ -2,7 +2,7 @@ import { mapStudent, type Student } from '../../model/students';
 import type { ApiClient } from '../api-client';
 import { JsonObject } from '../../json/json-value';
 import { displayText } from '../messages';
-import { listFromResponse, type ListLoad, type UserIdSource } from './request-patterns';
+import { GENERIC_RESULT, listFromResponse, type ListLoad, type UserIdSource } from './request-patterns';
 
 /** The six texts read off the first student element, "null" for a missing member. */
 export interface StudentTexts {
@@ -17,6 +17,8 @@ export interface StudentTexts {
 export interface StudentLoad extends ListLoad<Student> {
   /** Present only when the answer held at least one student. */
   readonly texts?: StudentTexts;
+  /** No answer came at all (no connection), as opposed to a backend answer without a student. */
+  readonly noAnswer?: boolean;
 }
 
 export class StudentRepository {
@@ -30,6 +32,7 @@ export class StudentRepository {
       ['api_developer', this.client.developerKey],
       ['id', this.userIds.currentUserId()],
     ]);
+    if (response.statusCode === undefined) return { result: GENERIC_RESULT, noAnswer: true };
     const load = listFromResponse(response, mapStudent);
     // A mapped list means the body is an array of objects.
     const first = load.list && Array.isArray(response.body) ? (response.body[0] as unknown) : undefined;

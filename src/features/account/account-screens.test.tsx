@@ -23,6 +23,7 @@ import { DeviceIdentity } from './device-identity';
 import { LoginScreen } from './login-screen';
 import { RegistrationScreen } from './registration-screen';
 import { SupportMessageScreen } from './support-message-screen';
+import { Connection } from '../../core/connection';
 
 // The support page is a tab of the shell, not a stack screen: these tests host it on a spare route.
 const SUPPORT: AnyRoute = { name: 'courses', params: {} };
@@ -219,6 +220,17 @@ describe('SupportMessageScreen', () => {
       'سؤال مهم',
       'نص الرسالة الطويل بما يكفي',
     ]);
+  });
+
+  it('without a connection sends nothing and says so, the texts kept', async () => {
+    mount(SUPPORT);
+    type('عنوان الرسالة', 'سؤال مهم');
+    type('محتوي الرسالة', 'نص الرسالة الطويل بما يكفي');
+    currentApp().registry.find(Connection).noAnswer();
+    await tap('إرســـــــــال');
+    expect(account.sendSupportMessage).not.toHaveBeenCalled();
+    expect(snackbar()).toHaveTextContent('لا يوجد اتصال بالإنترنت');
+    expect(screen.getByRole('textbox', { name: 'محتوي الرسالة' })).toHaveValue('نص الرسالة الطويل بما يكفي');
   });
 
   it('opens the two support links from settings', () => {

@@ -1,5 +1,6 @@
 import { useService } from '../../core/use-controller';
 import { Icon } from '../../core/icon';
+import { isOffline, OFFLINE_TEXT } from '../../core/connection';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { AccountController } from '../../services/account-controller';
@@ -32,6 +33,10 @@ export function SupportMessageScreen(_props: SupportMessageScreenProps) {
           title: 'برجاء إكمال البيانات  ',
           message: 'برجاء إدخال عنوان الرسالة والمحتوى بالتفصيل',
         });
+        return;
+      }
+      if (isOffline(app)) {
+        nav.showStatus({ title: 'فشل الإرسال', message: OFFLINE_TEXT });
         return;
       }
       const account = app.registry.find(AccountController);

@@ -3,6 +3,7 @@ import { Icon } from '../../core/icon';
 import { Spinner, useStatusAnchor } from '../../core/navigation/navigation';
 import { useNavigator } from '../../core/navigation/navigator';
 import { PrimaryButton, Screen } from '../../ui/kit';
+import { OfflineLine } from '../../core/offline-line';
 import { costText } from './ownership';
 import styles from './list-parts.module.css';
 
@@ -92,6 +93,7 @@ export function ItemPage(props: ItemPageProps) {
       {props.between}
       <section className={`${styles.listPanel} ${props.listClassName ?? ''}`} aria-label={props.listTitle}>
         <BarTitle>{props.listTitle}</BarTitle>
+        <OfflineLine />
         {props.children}
       </section>
       {props.buy}

@@ -10,6 +10,7 @@ import { AccountController } from '../../services/account-controller';
 import { backendOf } from '../../services/backend';
 import { StudentController } from '../../services/student-controller';
 import { couponsOf } from './api/coupons';
+import { isOffline, OFFLINE_TEXT } from '../../core/connection';
 import { purchasesOf } from './api/purchases';
 import { CouponDrafts } from './coupon-drafts';
 import { boughtPage, buy, redeem, reloadLectures } from './purchase-members';
@@ -24,6 +25,7 @@ export interface PurchaseSnapshot {
   readonly balance: string;
 }
 
+const OFFLINE_RESULT: ActionResult = { isSuccess: false, message: OFFLINE_TEXT };
 /**
  * What the purchase and scan screens do: pay by balance, redeem a typed or scanned code, and
  * open the bought page or the scanner. A result that arrives after the student left the screen
@@ -86,6 +88,11 @@ export class PurchaseModel extends Controller<undefined, PurchaseSnapshot> {
   scanned(text: string): void {
     this.scans += 1;
     if (this.scans !== 1) return;
+    if (isOffline(this.app)) {
+      this.showResult(OFFLINE_RESULT);
+      appNavigator(this.app).replace('purchase', { target: this.target });
+      return;
+    }
     void redeem(this.app, this.target, this.coupons(), text, this.studentId()).then((result) => {
       this.showResult(result);
       if (!this.isTop()) return;
@@ -99,6 +106,8 @@ export class PurchaseModel extends Controller<undefined, PurchaseSnapshot> {
   private underDialog(action: (studentId: string) => Promise<ActionResult>): void {
     const nav = appNavigator(this.app);
     void this.tap.run('pay', async () => {
+      // Nothing is sent that could not arrive: the student is told, and can try again online.
+      if (isOffline(this.app)) return this.showResult(OFFLINE_RESULT);
       // Nothing may hide a payment on its way: the result, not the student, closes this dialog.
       const dialog = nav.showLoadingDialog({ dismissible: false, holdsBack: true });
       this.redraw();

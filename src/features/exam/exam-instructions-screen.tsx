@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { isOffline, OFFLINE_TEXT } from '../../core/connection';
 import { useApp } from '../../core/app-context';
 import { AccountController } from '../../services/account-controller';
 import { useNavigator } from '../../core/navigation/navigator';
@@ -40,6 +41,11 @@ export function ExamInstructionsScreen({ launch }: ExamInstructionsScreenProps) 
 
   const start = async () => {
     if (!canSitExam(durationMinutes)) return;
+    // A start counts as an attempt: it is not sent where it may not arrive.
+    if (isOffline(app)) {
+      nav.showStatus({ title: 'فشل الرجاء المحاولة مرة اخري', message: OFFLINE_TEXT, durationMs: 3000 });
+      return;
+    }
     const answer = attempts.startExam(launch.examId, account.currentUserId());
     const dialog = nav.showLoadingDialog();
     const result = await answer;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Connection } from '../../core/connection';
 import { AccountController } from '../../services/account-controller';
 import type { ActionResult } from '../../backend/api-response';
 import type { NavigationStack } from '../../core/navigation/navigation-stack';
@@ -149,6 +150,14 @@ describe('ExamInstructionsScreen', () => {
     expect(dialogs()).toHaveLength(0);
     expect(statusText()).toContain('فشل الرجاء المحاولة مرة اخري');
     expect(statusText()).toContain(REFUSED.message);
+  });
+
+  it('without a connection sends no start and says so', async () => {
+    app.registry.find(Connection).noAnswer();
+    await startExam();
+    expect(exam.starts).toEqual([]);
+    expect(topRoute()).toBe('examInstructions');
+    expect(statusText()).toContain('لا يوجد اتصال بالإنترنت');
   });
 
   it.each([[undefined], [0]])('an exam of %s minutes cannot be sat', (durationMinutes) => {

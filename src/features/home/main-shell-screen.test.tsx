@@ -8,6 +8,7 @@ import type { ServiceRegistry } from '../../core/service-registry';
 import { FakeBackend, STUDENT, topParams, topRoute } from '../../app/test-support/shell-fakes';
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 import { createWebPlatform } from '../../platform/platform';
+import { Connection } from '../../core/connection';
 
 const MAIN_SHELL = { name: 'mainShell', params: {} } as const;
 
@@ -80,6 +81,18 @@ describe('MainShell', () => {
     backend.releaseStudent();
     await tick(0);
     expect(classLoads()).toEqual(['courses:9', 'courses:9']);
+  });
+
+  it('loads the home lists again when the connection comes back', async () => {
+    await serviceRegistry.find(StudentController).loadStudent();
+    app.render(MAIN_SHELL);
+    await tick(3000);
+    backend.calls.length = 0;
+    const connection = serviceRegistry.find(Connection);
+    connection.noAnswer();
+    act(() => connection.answered());
+    await tick(0);
+    expect(backend.calls).toEqual(['courses:5', 'student-courses']);
   });
 
   it('mounts only the selected page and re-creates the home tab with its delayed load', async () => {

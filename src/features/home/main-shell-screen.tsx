@@ -1,4 +1,4 @@
-import { useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { HomeTab } from './home-tab';
 import { Icon, type IconName } from '../../core/icon';
 import { ProfileTab } from './profile-tab';
@@ -10,6 +10,8 @@ import { loadClassCourses, loadOwnedCourses } from '../../services/home-loads';
 import { useController } from '../../core/use-controller';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import { useBackInterceptor } from '../../core/navigation/navigation';
+import { OfflineLine } from '../../core/offline-line';
+import { Connection } from '../../core/connection';
 import styles from './main-shell-screen.module.css';
 
 type Page = ComponentType<Record<string, never>>;
@@ -50,11 +52,21 @@ export function MainShell({ pages }: MainShellProps) {
     });
   });
   useReloadAfterPurchase(() => void loadOwnedCourses(app));
+  // The home lists are filled by these loads alone: a connection back asks them again.
+  useEffect(
+    () =>
+      app.registry.find(Connection).onReturn(() => {
+        student.withClassId((classId) => void loadClassCourses(app, classId));
+        void loadOwnedCourses(app);
+      }),
+    [app, student],
+  );
 
   // Each tab has its own page type, so selecting one always creates it anew.
   const Page = tabs[selected]?.page ?? HomeTab;
   return (
     <div className={styles.shell} dir="rtl">
+      <OfflineLine />
       <div className={styles.page}>
         <Page />
       </div>

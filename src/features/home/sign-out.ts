@@ -6,6 +6,7 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { AppPalette } from '../../core/palette';
 import { SignOutHooks } from '../../services/sign-out-hooks';
 import { StudentController } from '../../services/student-controller';
+import { KeptStudents } from '../../services/kept-students';
 
 /**
  * Signs the device out at once; the backend's answer only decides which notification follows.
@@ -17,7 +18,10 @@ export function signOut(app: App): void {
   nav.showLoadingDialog({ color: AppPalette.background });
   const account = registry.find(AccountController);
   const answer = account.logout();
+  const leaving = account.currentUserId();
   account.clearCurrentUserId();
+  // What the device kept of this student to start without a connection goes with him.
+  void registry.find(KeptStudents).forget(leaving);
   // Before the sign-in screen: no screen may draw this student's figures for the next one.
   registry.find(StudentController).clear();
   // The cached lists are that student's too (a load still on its way lands in the emptied cache

@@ -29,6 +29,8 @@ export function examQuestionsQuery({ client }: Backend, examId: string) {
   return queryOptions({
     queryKey: examQuestionKeys.ofExam(examId),
     queryFn: () => listOrThrow(fetchExamQuestions(client, examId)),
+    // An exam's questions are read online, at its sitting: they are not kept on the device.
+    meta: { kept: false },
   });
 }
 

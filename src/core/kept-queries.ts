@@ -1,0 +1,74 @@
+import { dehydrate, hydrate, type DehydratedState, type QueryClient } from '@tanstack/react-query';
+import type { QueryKeeping } from './query-keeping';
+
+/** Past this the oldest lists are left out of what is kept. */
+export const KEPT_QUERIES_MAX_CHARS = 5_000_000;
+
+type KeptQuery = DehydratedState['queries'][number];
+
+/**
+ * The newest queries whose text fits in `maxChars`, oldest answers dropped first: the lists seen
+ * last are the ones a student goes back to.
+ */
+export function capQueries(queries: readonly KeptQuery[], maxChars: number): KeptQuery[] {
+  const newestFirst = [...queries].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  const kept: KeptQuery[] = [];
+  // The envelope and the commas between queries.
+  let size = 20;
+  for (const query of newestFirst) {
+    const next = JSON.stringify(query).length + 1;
+    if (size + next > maxChars) continue;
+    size += next;
+    kept.push(query);
+  }
+  return kept;
+}
+
+/**
+ * Keeps `client`'s successful answers on the device under the signed-in student, fills the cache
+ * from what was kept, and asks the open screens again when the connection comes back. Returns the
+ * stop.
+ */
+export function keepQueries(client: QueryClient, keeping: QueryKeeping, maxChars = KEPT_QUERIES_MAX_CHARS) {
+  const restoredFor = keeping.storeKey();
+  // A kept answer older than what the cache holds is passed over by `hydrate`.
+  const restored = restoredFor
+    ? keeping.store.get(restoredFor).then((text) => {
+        if (text === undefined || keeping.storeKey() !== restoredFor) return;
+        try {
+          hydrate(client, JSON.parse(text) as DehydratedState);
+        } catch {
+          // A damaged copy is simply not used; the next answer writes a good one.
+        }
+      })
+    : Promise.resolve();
+
+  let writing = false;
+  const write = () => {
+    if (writing) return;
+    const key = keeping.storeKey();
+    if (!key) return;
+    writing = true;
+    // Answers of one burst are written once; nothing is written before the kept ones are in.
+    void restored.then(() => {
+      writing = false;
+      // Signed out (or another student) meanwhile: this cache is no longer his to keep.
+      if (keeping.storeKey() !== key) return;
+      const state = dehydrate(client, {
+        shouldDehydrateQuery: (query) => query.state.status === 'success' && query.meta?.['kept'] !== false,
+      });
+      const queries = capQueries(state.queries, maxChars);
+      void keeping.store.set(key, JSON.stringify({ mutations: [], queries }));
+    });
+  };
+  const unsubscribe = client.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'success') write();
+  });
+  const stopReturn = keeping.connection.onReturn(
+    () => void client.refetchQueries({ type: 'active' }, { cancelRefetch: false }),
+  );
+  return () => {
+    unsubscribe();
+    stopReturn();
+  };
+}
