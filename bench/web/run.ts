@@ -149,8 +149,23 @@ async function listsOnly(): Promise<number> {
   return 0;
 }
 
+/** `--bytes`: only the sign-in screen's script bytes, against the built app; fails over budget. */
+async function bytesOnly(): Promise<number> {
+  const server = await createDemoServer({ port: 0 });
+  try {
+    const scripts = await signInScripts(server.url);
+    for (const script of scripts) console.log(`${script.name}\t${kb(script.gzip)}`);
+    const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
+    console.log(`sign-in screen: ${kb(total)} of ${kb(SIGN_IN_BUDGET)}`);
+    return total <= SIGN_IN_BUDGET ? 0 : 1;
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<number> {
   if (process.argv.includes('--lists')) return listsOnly();
+  if (process.argv.includes('--bytes')) return bytesOnly();
   if (!existsSync(join(distDir, 'index.html'))) {
     console.error('dist/ is missing: npm run build');
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });

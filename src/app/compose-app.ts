@@ -9,12 +9,7 @@ import { DeviceIdentity } from '../features/account/device-identity';
 import { CouponDrafts } from '../features/catalogue/coupon-drafts';
 import { ExamAttemptController } from '../features/exam/exam-attempt-controller';
 import { VideoPlayerEngines } from '../media/video/video-player';
-import { DataSaver } from '../media/video/data-saver';
-import { QualityMemory } from '../media/video/quality-memory';
-import { readConnectionInfo } from '../platform/connection-info';
-import { VideoPositions } from '../media/video/video-positions';
 import type { Platform } from '../platform/platform';
-import { DownloadOwners } from '../services/downloads/download-owners';
 import { SignOutHooks } from '../services/sign-out-hooks';
 import { AccountRepository } from '../backend/repositories/account-repository';
 import { Downloads } from '../services/downloads/downloads';
@@ -48,14 +43,8 @@ export function composeApp({ platform, settings }: AppParts): App {
   forRun(CouponDrafts, () => new CouponDrafts());
   forRun(DeviceIdentity, () => new DeviceIdentity(() => platform.deviceId()));
   forRun(VideoPlayerEngines, () => VideoPlayerEngines.real(platform));
-  forRun(DataSaver, () => new DataSaver(platform.storage, readConnectionInfo));
-  forRun(QualityMemory, () => new QualityMemory(platform.storage));
   forRun(Connection, () => new Connection());
   forRun(KeptStudents, () => new KeptStudents(KeptStore.open()));
-  // Kept past sign-out on purpose: keyed by student, each finds only his own.
-  forRun(VideoPositions, () => new VideoPositions(platform.storage));
-  // Kept past sign-out like the downloads they speak for.
-  forRun(DownloadOwners, () => new DownloadOwners(platform.storage));
   // Its code loads with the first screen that asks for it, never on the sign-in path.
   forRun(
     Downloads,
@@ -65,7 +54,9 @@ export function composeApp({ platform, settings }: AppParts): App {
           createDownloads({
             platform,
             studentId: () => registry.find(AccountRepository).currentUserId(),
-            dataSaverOn: () => registry.find(DataSaver).current(),
+            // Registered with the signed-in screens, the only ones that start a download.
+            dataSaverOn: () =>
+              import('../media/video/data-saver').then(({ DataSaver }) => registry.find(DataSaver).current()),
           }),
         ),
       ),
@@ -81,8 +72,6 @@ function connectFeatures(signOut: SignOutHooks, registry: ServiceRegistry): Sign
   signOut.add(() => registry.find(AccountFields).clearPasswords());
   signOut.add(() => registry.find(AccountFields).clearSupportDraft());
   signOut.add(() => registry.find(CouponDrafts).clear());
-  // The quality a student picked is that student's; the data saver belongs to the device.
-  signOut.add(() => void registry.find(QualityMemory).forgetAll());
   // Downloads stay on the device for their student, but the worker answers nobody until the next sign-in.
   signOut.add(() => void forgetDownloadsOwner().catch(() => undefined));
   // An attempt that was being sat is that student's alone; a degree handed in stays kept under

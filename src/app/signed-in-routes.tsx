@@ -19,6 +19,7 @@ import { MainShell } from '../features/home/main-shell-screen';
 import { useApp } from '../core/app-context';
 import { after, DELAYS } from '../core/delays';
 import { cleanUpDownloads } from './download-cleanup';
+import { registerSignedInServices } from './signed-in-services';
 
 const pages = { myContent: MyContentScreen, support: SupportMessageScreen };
 
@@ -43,6 +44,17 @@ const SignedInShell: ComponentType<Record<string, never>> = () => {
   return <MainShell pages={pages} />;
 };
 
+/** A signed-in screen: inside the query cache, with the services only these screens use. */
+function signedIn<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  const WithServices = (props: P) => {
+    // Idempotent, and before the screen's first read of them.
+    registerSignedInServices(useApp());
+    return <Screen {...props} />;
+  };
+  WithServices.displayName = Screen.displayName ?? Screen.name;
+  return withQueries(WithServices);
+}
+
 export type SignedInRoute = Exclude<keyof RouteTable, 'startGate' | 'login' | 'registration' | 'update'>;
 
 /**
@@ -50,17 +62,17 @@ export type SignedInRoute = Exclude<keyof RouteTable, 'startGate' | 'login' | 'r
  * reached from it, so a tap after the shell is up never waits for a download.
  */
 export const signedInScreens: Pick<RouteTable, SignedInRoute> = {
-  mainShell: withQueries(SignedInShell),
-  courses: withQueries(CoursesScreen),
-  examDegrees: withQueries(ExamDegreesScreen),
-  changePassword: withQueries(ChangePasswordScreen),
-  course: withQueries(CoursePage),
-  lectures: withQueries(LecturesScreen),
-  purchase: withQueries(PurchaseScreen),
-  qrScan: withQueries(QrScanScreen),
-  lecture: withQueries(LecturePage),
-  videoPlayer: withQueries(VideoPlayerScreen),
-  examInstructions: withQueries(ExamInstructionsScreen),
-  exam: withQueries(ExamScreen),
-  examResult: withQueries(ExamResultScreen),
+  mainShell: signedIn(SignedInShell),
+  courses: signedIn(CoursesScreen),
+  examDegrees: signedIn(ExamDegreesScreen),
+  changePassword: signedIn(ChangePasswordScreen),
+  course: signedIn(CoursePage),
+  lectures: signedIn(LecturesScreen),
+  purchase: signedIn(PurchaseScreen),
+  qrScan: signedIn(QrScanScreen),
+  lecture: signedIn(LecturePage),
+  videoPlayer: signedIn(VideoPlayerScreen),
+  examInstructions: signedIn(ExamInstructionsScreen),
+  exam: signedIn(ExamScreen),
+  examResult: signedIn(ExamResultScreen),
 };

@@ -9,6 +9,7 @@ import { UpdateScreen } from '../../features/home/update-screen';
 import { createWebPlatform, type Platform } from '../../platform/platform';
 import { TrustedClock } from '../../platform/trusted-clock';
 import { composeApp } from '../compose-app';
+import { registerSignedInServices } from '../signed-in-services';
 import { RootApp } from '../root-app';
 import { QueriesProvider } from '../../core/queries';
 import { StartGate } from '../start-gate-screen';
@@ -75,6 +76,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   AppPalette.setDark(true);
   const backend = options.backend ?? new FakeBackend();
   backend.install(app.registry);
+  registerSignedInServices(app);
   options.services?.(app.registry, app);
 
   return {
