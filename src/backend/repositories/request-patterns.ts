@@ -2,6 +2,7 @@ import { mapList, type RecordMapper } from '../../model/json-mapping';
 import type { ActionResult, ApiResponse } from '../api-response';
 import type { JsonValue } from '../../json/json-value';
 import { GENERIC_FAILURE, displayText, failureMessage, isSuccess } from '../messages';
+import { LARGE_ANSWER_BYTES, yieldToMain } from '../../platform/yield-to-main';
 
 /** A loader's outcome: `list` is present only on success and replaces the controller's list. */
 export interface ListLoad<T> {
@@ -44,7 +45,9 @@ export async function loadList<T>(
   request: Promise<ApiResponse>,
   mapper: RecordMapper<T>,
 ): Promise<ListLoad<T>> {
-  return listFromResponse(await request, mapper);
+  const response = await request;
+  if ((response.bodyText?.length ?? 0) >= LARGE_ANSWER_BYTES) await yieldToMain();
+  return listFromResponse(response, mapper);
 }
 
 export function listFromResponse<T>(response: ApiResponse, mapper: RecordMapper<T>): ListLoad<T> {
