@@ -1,8 +1,8 @@
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http-transport';
 import type { ApiResponse } from './api-response';
-import { decodeJson } from '../json/json-decode';
+import { decodeJson, decodeJsonInSteps } from '../json/json-decode';
 import type { JsonValue } from '../json/json-value';
-import { decodeBodyText } from './text-decoding';
+import { decodeBodyText, decodeBodyTextInSteps } from './text-decoding';
 import { LARGE_ANSWER_BYTES, yieldToMain } from '../platform/yield-to-main';
 
 /** A request member; values are texts except the one numeric member of /api/end-exam. */
@@ -103,8 +103,9 @@ async function readReply(reply: HttpReply): Promise<ApiResponse> {
   const contentType = headerValue(reply.headers, 'content-type') ?? '';
   // A large answer is read in steps, each its own task, so a tap or a frame gets in between.
   const large = reply.body.byteLength >= LARGE_ANSWER_BYTES;
-  if (large) await yieldToMain();
-  const bodyText = decodeBodyText(reply.body, contentType);
+  const bodyText = large
+    ? await decodeBodyTextInSteps(reply.body, contentType, yieldToMain)
+    : decodeBodyText(reply.body, contentType);
   const response: ApiResponse = {
     statusCode: reply.status,
     statusText: reply.statusText,
@@ -114,8 +115,7 @@ async function readReply(reply: HttpReply): Promise<ApiResponse> {
   if (bodyText === '') return response;
   let body: JsonValue = bodyText;
   if (contentType.toLowerCase().includes('application/json')) {
-    if (large) await yieldToMain();
-    const decoded = decodeJson(bodyText);
+    const decoded = large ? await decodeJsonInSteps(bodyText, yieldToMain) : decodeJson(bodyText);
     if (decoded.ok) body = decoded.value;
     else console.warn('Cannot decode server response to json');
   }

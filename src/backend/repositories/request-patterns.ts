@@ -1,4 +1,4 @@
-import { mapList, type RecordMapper } from '../../model/json-mapping';
+import { mapList, mapListInSteps, type RecordMapper } from '../../model/json-mapping';
 import type { ActionResult, ApiResponse } from '../api-response';
 import type { JsonValue } from '../../json/json-value';
 import { GENERIC_FAILURE, displayText, failureMessage, isSuccess } from '../messages';
@@ -46,8 +46,13 @@ export async function loadList<T>(
   mapper: RecordMapper<T>,
 ): Promise<ListLoad<T>> {
   const response = await request;
-  if ((response.bodyText?.length ?? 0) >= LARGE_ANSWER_BYTES) await yieldToMain();
-  return listFromResponse(response, mapper);
+  if ((response.bodyText?.length ?? 0) < LARGE_ANSWER_BYTES) return listFromResponse(response, mapper);
+  // A long list is mapped a part at a time, after a pause for what the decoding held up.
+  await yieldToMain();
+  if (!isSuccess(response)) return { result: GENERIC_RESULT };
+  const envelope = await mapListInSteps(response.body, mapper, yieldToMain);
+  if (!envelope) return { result: GENERIC_RESULT };
+  return { result: successWithTextOf(response.body), list: envelope.list };
 }
 
 export function listFromResponse<T>(response: ApiResponse, mapper: RecordMapper<T>): ListLoad<T> {
