@@ -97,6 +97,29 @@ try {
     for (const c of n.children ?? []) walk(c, depth + 1);
   };
   walk(profile.nodes[0]!.id, 0);
+  // The longest stretches without an idle sample (about the long tasks), by the functions in them.
+  const stretches: { ms: number; inside: Map<string, number> }[] = [];
+  let current: { ms: number; inside: Map<string, number> } | undefined;
+  for (let i = 0; i < samples.length; i++) {
+    const n = nodes.get(samples[i]!)!;
+    const dt = (deltas[i + 1] ?? 0) / 1000;
+    if (n.callFrame.functionName === '(idle)') {
+      if (current) stretches.push(current);
+      current = undefined;
+      continue;
+    }
+    current ??= { ms: 0, inside: new Map() };
+    current.ms += dt;
+    const seen = new Set<string>();
+    for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
+      const k = name(nodes.get(id)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      current.inside.set(k, (current.inside.get(k) ?? 0) + dt);
+    }
+  }
+  for (const s of stretches.sort((a, b) => b.ms - a.ms).slice(0, 4))
+    console.log(`stretch ${s.ms.toFixed(0)} ms:\n` + top(s.inside, 14).join('\n'));
 } finally {
   await browser.close();
   await demo.close();

@@ -49,6 +49,7 @@ export function decodeJson(text: string): DecodeResult {
 
 /** As `decodeJson`, with `pause` between its steps, each of which takes long on a large text. */
 export async function decodeJsonInSteps(text: string, pause: () => Promise<void>): Promise<DecodeResult> {
+  await pause();
   if (FRACTION_OR_EXPONENT.test(text)) return decodeWithScanner(text);
   await pause();
   let parsed: unknown;
