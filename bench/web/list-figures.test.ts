@@ -12,11 +12,14 @@ describe('long-list figures', () => {
   });
 
   it.each([
-    ['every frame on time', [0, 10, 20, 30], 0],
-    ['one gap of three periods', [0, 10, 40], 2 / 4],
-    ['a single frame', [0], Number.NaN],
-  ])('dropped frames: %s', (_case, times, expected) => {
-    const share = droppedFrameShare(times, 10);
+    ['every frame on time', [0, 10, 20, 30], undefined, 0],
+    ['one gap of three periods', [0, 10, 40], undefined, 2 / 4],
+    ['a single frame', [0], undefined, Number.NaN],
+    ['a long gap while the list stood still', [0, 10, 60, 70], [false, true, false, true], 0],
+    ['a gap the list moved across', [0, 10, 40, 90], [false, true, true, false], 2 / 4],
+    ['the list never moved', [0, 10, 40], [false, false, false], Number.NaN],
+  ])('dropped frames: %s', (_case, times, moved, expected) => {
+    const share = droppedFrameShare(times, 10, moved);
     if (Number.isNaN(expected)) expect(share).toBeNaN();
     else expect(share).toBeCloseTo(expected);
   });

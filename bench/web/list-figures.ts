@@ -11,18 +11,25 @@ export const FRAME_MS = 1000 / 60;
 
 /**
  * Share of frames dropped between consecutive animation-frame times: a gap of k frame periods
- * drew one frame and dropped k - 1.
+ * drew one frame and dropped k - 1. With `moved` (whether the list had scrolled by frame i), only
+ * the gaps in which the list moved count: a gap with nothing new to show dropped nothing anyone
+ * could see, and the frames of a still list say nothing about scrolling.
  */
-export function droppedFrameShare(frameTimes: readonly number[], frameMs = FRAME_MS): number {
+export function droppedFrameShare(
+  frameTimes: readonly number[],
+  frameMs = FRAME_MS,
+  moved?: readonly boolean[],
+): number {
   if (frameTimes.length < 2) return Number.NaN;
   let dropped = 0;
   let expected = 0;
   for (let i = 1; i < frameTimes.length; i++) {
+    if (moved && !moved[i]) continue;
     const periods = Math.max(1, Math.round((frameTimes[i]! - frameTimes[i - 1]!) / frameMs));
     dropped += periods - 1;
     expected += periods;
   }
-  return dropped / expected;
+  return expected ? dropped / expected : Number.NaN;
 }
 
 export interface LongTask {

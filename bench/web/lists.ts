@@ -8,14 +8,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import { createDemoServer, type DemoServer } from '../../demo-server/app';
 import { loadSeed, type Seed } from '../../demo-server/demo-state';
 import { launchChromium, PHONE_CONTEXT } from './browser';
-import { droppedFrameShare, goalMisses, median, taskFigures, type LongTask } from './list-figures';
+import { droppedFrameShare, FRAME_MS, goalMisses, median, taskFigures, type LongTask } from './list-figures';
 
 export const LIST_SIZES = [50, 500, 5_000] as const;
 export const EXAM_QUESTIONS = 300;
 const RUNS = 3;
 const SESSION_KEY = 'school.ApiConstants.currentUserId';
 
-type ListScreen = 'home' | 'lectures' | 'myContent';
+export type ListScreen = 'home' | 'lectures' | 'myContent';
 
 interface ScreenSpec {
   label: string;
@@ -27,7 +27,7 @@ interface ScreenSpec {
   plainRow: string;
 }
 
-const SCREENS: Record<ListScreen, ScreenSpec> = {
+export const SCREENS: Record<ListScreen, ScreenSpec> = {
   home: {
     label: 'home courses',
     path: '/api/courses',
@@ -148,7 +148,7 @@ function instrument(sessionKey: string, session: string) {
     });
 }
 // The bench runs under tsx, whose named functions call `__name`; the page has none of its own.
-const instrumentScript = `globalThis.__name = (f) => f; (${instrument.toString()})(${JSON.stringify(SESSION_KEY)}, "1")`;
+export const instrumentScript = `globalThis.__name = (f) => f; (${instrument.toString()})(${JSON.stringify(SESSION_KEY)}, "1")`;
 
 async function answeredAt(page: Page, path: string): Promise<number> {
   return page
@@ -180,15 +180,31 @@ async function quiet(page: Page): Promise<void> {
   );
 }
 
-/** Frames dropped while a finger flicks the page up under the list. */
+/**
+ * Frames dropped while a finger flicks the page up under the list. Only the frames in which the
+ * list moved count: the touches come at the protocol's pace, and the frames between them with
+ * nothing new to draw are neither drawn late nor dropped.
+ */
 async function scrollFrames(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(() => {
-    const w = window as unknown as { __benchFrames: number[]; __benchFraming: boolean };
+    const w = window as unknown as {
+      __benchFrames: number[];
+      __benchMoved: boolean[];
+      __benchFraming: boolean;
+    };
     w.__benchFrames = [];
+    w.__benchMoved = [];
     w.__benchFraming = true;
+    // Scroll events are sent once per frame, before its animation callbacks.
+    let scrolled = false;
+    const onScroll = () => (scrolled = true);
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     const tick = (t: number) => {
       w.__benchFrames.push(t);
+      w.__benchMoved.push(scrolled);
+      scrolled = false;
       if (w.__benchFraming) requestAnimationFrame(tick);
+      else document.removeEventListener('scroll', onScroll, { capture: true });
     };
     requestAnimationFrame(tick);
   });
@@ -207,19 +223,27 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number> {
       });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __benchFrames: number[]; __benchFraming: boolean };
+  const { frames, moved } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __benchFrames: number[];
+      __benchMoved: boolean[];
+      __benchFraming: boolean;
+    };
     w.__benchFraming = false;
-    return w.__benchFrames;
+    return { frames: w.__benchFrames, moved: w.__benchMoved };
   });
+  if (process.env.BENCH_FRAMES_DEBUG)
+    console.error(
+      `      frames: all ${(droppedFrameShare(frames) * 100).toFixed(1)} %, moving ${(droppedFrameShare(frames, FRAME_MS, moved) * 100).toFixed(1)} % of ${moved.filter(Boolean).length}`,
+    );
   // A list that did not move measured nothing.
-  return (await scrolled()) - from > 1_000 ? droppedFrameShare(frames) : Number.NaN;
+  return (await scrolled()) - from > 1_000 ? droppedFrameShare(frames, FRAME_MS, moved) : Number.NaN;
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
 
 /** From the app's start to the screen just before the list's answer is asked for. */
-async function openApp(
+export async function openApp(
   page: Page,
   origin: string,
   screen: ListScreen | 'exam',
@@ -438,14 +462,34 @@ async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
   return results;
 }
 
-export async function runListBench(distDir: string | undefined, rates: number[]): Promise<ListBenchResults> {
+const NOT_RUN: ListRunFigures = {
+  paintMs: Number.NaN,
+  longestTaskMs: Number.NaN,
+  blockedAfterMs: Number.NaN,
+  droppedShare: Number.NaN,
+};
+
+/**
+ * `only` ("home:5000,exam") keeps a look at one change short; what it leaves out shows as n/a.
+ */
+export async function runListBench(
+  distDir: string | undefined,
+  rates: number[],
+  only?: string,
+): Promise<ListBenchResults> {
   const results: ListBenchResults = { rates, lists: {}, exam: {} };
   const screens = Object.keys(SCREENS) as ListScreen[];
+  const picked = only?.split(',');
+  const runs = (what: string) => !picked || picked.includes(what);
   for (const rate of rates) {
     const byScreen = {} as Record<ListScreen, Record<number, [ListRunFigures, ListRunFigures]>>;
     for (const screen of screens) {
       byScreen[screen] = {};
       for (const size of LIST_SIZES) {
+        if (!runs(`${screen}:${size}`)) {
+          byScreen[screen][size] = [NOT_RUN, NOT_RUN];
+          continue;
+        }
         const demo = await createDemoServer({
           port: 0,
           seed: seedFor(screen, size),
@@ -465,6 +509,11 @@ export async function runListBench(distDir: string | undefined, rates: number[])
       }
     }
     results.lists[rate] = byScreen;
+    if (!runs('exam')) {
+      const none = { worstMs: Number.NaN, medianMs: Number.NaN };
+      results.exam[rate] = [none, none];
+      continue;
+    }
     const demo = await createDemoServer({
       port: 0,
       seed: seedFor('exam', EXAM_QUESTIONS),

@@ -134,7 +134,10 @@ function memoryLines(memory: MemoryFigures | string): string[] {
   ];
 }
 
-/** `--lists`: only the long-list figures, against `--dist DIR` (default dist/), at `--rates 6,4`. */
+/**
+ * `--lists`: only the long-list figures, against `--dist DIR` (default dist/), at `--rates 6,4`,
+ * of `--only home:5000,exam` when given.
+ */
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at < 0 ? undefined : process.argv[at + 1];
@@ -143,7 +146,7 @@ const rates = (option('--rates') ?? '6,4').split(',').map(Number);
 
 async function listsOnly(): Promise<number> {
   const dir = option('--dist');
-  const results = await runListBench(dir, rates);
+  const results = await runListBench(dir, rates, option('--only'));
   const text = listLines(results).join('\n') + '\n';
   console.log(text);
   return 0;

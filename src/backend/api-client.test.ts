@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http-transport';
 import { ApiClient, DEFAULT_TIMEOUT_MS } from './api-client';
+import { decodeJson } from '../json/json-decode';
+import { decodeBodyText } from './text-decoding';
 
 class RecordingTransport implements HttpTransport {
   readonly requests: HttpRequest[] = [];
@@ -118,5 +120,31 @@ describe('ApiClient failure table', () => {
     const transport = new RecordingTransport(ok);
     await clientWith(transport, 'not a url').get('/api/x');
     expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiClient large answers', () => {
+  // Read in several tasks, a large answer must still come out as one read at once would.
+  it.each([
+    ['utf-8 JSON', 'application/json; charset=utf-8'],
+    ['JSON without a charset (ISO-8859-1)', 'application/json'],
+  ])('%s', async (_case, contentType) => {
+    const rows = Array.from({ length: 6_000 }, (_, i) => ({ id: i, name: `كورس ${i}`, price: '5.0' }));
+    const text = JSON.stringify(rows).replace('"5.0"', '5.0');
+    const bytes = new TextEncoder().encode(text);
+    expect(bytes.byteLength).toBeGreaterThan(256 * 1024);
+    const reply = (): Promise<HttpReply> =>
+      Promise.resolve({
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': contentType },
+        body: bytes,
+      });
+    const response = await clientWith(new RecordingTransport(reply)).get('/api/courses');
+    const bodyText = decodeBodyText(bytes, contentType);
+    expect(response.bodyText).toBe(bodyText);
+    const decoded = decodeJson(bodyText);
+    expect(decoded.ok).toBe(true);
+    expect(response.body).toEqual(decoded.ok && decoded.value);
   });
 });

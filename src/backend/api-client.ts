@@ -1,8 +1,9 @@
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http-transport';
 import type { ApiResponse } from './api-response';
-import { decodeJson } from '../json/json-decode';
+import { decodeJson, decodeJsonInSteps } from '../json/json-decode';
 import type { JsonValue } from '../json/json-value';
-import { decodeBodyText } from './text-decoding';
+import { decodeBodyText, decodeBodyTextInSteps } from './text-decoding';
+import { LARGE_ANSWER_BYTES, yieldToMain } from '../platform/yield-to-main';
 
 /** A request member; values are texts except the one numeric member of /api/end-exam. */
 export type RequestMember = readonly [name: string, value: string | number];
@@ -81,7 +82,7 @@ export class ApiClient {
       } catch (error) {
         return { headers: {}, statusText: errorText(error) };
       }
-      return readReply(reply);
+      return await readReply(reply);
     } catch (error) {
       return { statusCode: 1, statusText: errorText(error), headers: {} };
     }
@@ -98,9 +99,13 @@ function encodeMembers(members: readonly RequestMember[]): string {
   return `{${parts.join(',')}}`;
 }
 
-function readReply(reply: HttpReply): ApiResponse {
+async function readReply(reply: HttpReply): Promise<ApiResponse> {
   const contentType = headerValue(reply.headers, 'content-type') ?? '';
-  const bodyText = decodeBodyText(reply.body, contentType);
+  // A large answer is read in steps, each its own task, so a tap or a frame gets in between.
+  const large = reply.body.byteLength >= LARGE_ANSWER_BYTES;
+  const bodyText = large
+    ? await decodeBodyTextInSteps(reply.body, contentType, yieldToMain)
+    : decodeBodyText(reply.body, contentType);
   const response: ApiResponse = {
     statusCode: reply.status,
     statusText: reply.statusText,
@@ -110,7 +115,7 @@ function readReply(reply: HttpReply): ApiResponse {
   if (bodyText === '') return response;
   let body: JsonValue = bodyText;
   if (contentType.toLowerCase().includes('application/json')) {
-    const decoded = decodeJson(bodyText);
+    const decoded = large ? await decodeJsonInSteps(bodyText, yieldToMain) : decodeJson(bodyText);
     if (decoded.ok) body = decoded.value;
     else console.warn('Cannot decode server response to json');
   }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from './json-decode';
+import { decodeJson, decodeJsonInSteps } from './json-decode';
 import { JsonNumber, JsonObject, type JsonValue } from './json-value';
 
 // The plain value JSON.parse would give, for comparing the two decoders.
@@ -138,5 +138,21 @@ describe('decodeJson on arbitrary input', () => {
     expect(decodeJson(open.repeat(1_000) + '1' + close.repeat(1_000)).ok).toBe(true);
     expect(() => decodeJson(open.repeat(200_000) + '1' + close.repeat(200_000))).not.toThrow();
     expect(() => decodeJson(open.repeat(200_000))).not.toThrow();
+  });
+});
+
+describe('decodeJson in steps', () => {
+  it('gives what decodeJson gives, numbers, order and damage included', async () => {
+    const texts = fc.oneof(
+      anyValue.map((v) => JSON.stringify(v)),
+      fc.constantFrom('[1.50, {"2": 3, "a": -0}]', '{"a": 12345678901234567}', '[1', '[]'),
+      anyString,
+    );
+    await fc.assert(
+      fc.asyncProperty(texts, async (text) => {
+        expect(await decodeJsonInSteps(text, () => Promise.resolve())).toEqual(decodeJson(text));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

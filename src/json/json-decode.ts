@@ -47,6 +47,26 @@ export function decodeJson(text: string): DecodeResult {
   return decodeWithScanner(text);
 }
 
+/** As `decodeJson`, with `pause` between its steps, each of which takes long on a large text. */
+export async function decodeJsonInSteps(text: string, pause: () => Promise<void>): Promise<DecodeResult> {
+  await pause();
+  if (FRACTION_OR_EXPONENT.test(text)) return decodeWithScanner(text);
+  await pause();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false };
+  }
+  await pause();
+  try {
+    if (!losesSource(parsed)) return { ok: true, value: fromParsed(parsed) };
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+  }
+  return decodeWithScanner(text);
+}
+
 // A number token with a fraction or an exponent ("5.0", "1e2"): its value alone loses the
 // source, and only the text shows it. In valid JSON a number stands after a "[", "," or ":"
 // and before a ",", "]" or "}"; text inside strings that merely looks alike only sends the

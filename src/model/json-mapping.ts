@@ -151,6 +151,28 @@ export function mapList<T>(
   }
 }
 
+/** As `mapList`, `step` records at a time with `pause` between them. */
+export async function mapListInSteps<T>(
+  body: JsonValue | undefined,
+  mapper: RecordMapper<T>,
+  pause: () => Promise<void>,
+  step = 1_000,
+): Promise<ListEnvelope<T> | undefined> {
+  if (!Array.isArray(body)) return undefined;
+  const elements = body as readonly JsonValue[];
+  const list: T[] = [];
+  try {
+    for (let at = 0; at < elements.length; at++) {
+      if (at > 0 && at % step === 0) await pause();
+      list.push(mapObject(elements[at]!, mapper));
+    }
+  } catch (error) {
+    if (error instanceof MappingFailure) return undefined;
+    throw error;
+  }
+  return { list };
+}
+
 /** Builds a record from every field, dropping the absent ones so they are truly missing. */
 export function compact<T extends object>(fields: { [K in keyof T]-?: T[K] | undefined }): T {
   // Mostly every field is there: then the fields are the record, and nothing is copied.

@@ -8,7 +8,7 @@ import { mapClassSubject } from './class-subjects';
 import { mapCourse } from './courses';
 import { mapExamQuestion, mapQuestionChoice } from './exam-questions';
 import { mapExam, mapExamResult, mapStudentExam } from './exams';
-import { mapList, mapRecord, type RecordMapper } from './json-mapping';
+import { mapList, mapListInSteps, mapRecord, type RecordMapper } from './json-mapping';
 import { mapLectureBook } from './lecture-books';
 import { mapLecture } from './lectures';
 import { mapCity, mapStudentClass } from './places';
@@ -135,6 +135,20 @@ describe.each(mappers)('%s on arbitrary JSON', (_name, mapper) => {
         if (each.some((record) => record === undefined)) expect(whole).toBeUndefined();
         else expect(whole?.list).toStrictEqual(each);
       }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('maps a list in steps as it maps it at once', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(body, { maxLength: 7 }),
+        fc.integer({ min: 1, max: 3 }),
+        async (elements, step) => {
+          const steps = await mapListInSteps(elements, mapper, () => Promise.resolve(), step);
+          expect(steps).toStrictEqual(mapList(elements, mapper));
+        },
+      ),
       { numRuns: 200 },
     );
   });

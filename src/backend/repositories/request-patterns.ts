@@ -1,7 +1,8 @@
-import { mapList, type RecordMapper } from '../../model/json-mapping';
+import { mapList, mapListInSteps, type RecordMapper } from '../../model/json-mapping';
 import type { ActionResult, ApiResponse } from '../api-response';
 import type { JsonValue } from '../../json/json-value';
 import { GENERIC_FAILURE, displayText, failureMessage, isSuccess } from '../messages';
+import { LARGE_ANSWER_BYTES, yieldToMain } from '../../platform/yield-to-main';
 
 /** A loader's outcome: `list` is present only on success and replaces the controller's list. */
 export interface ListLoad<T> {
@@ -44,7 +45,14 @@ export async function loadList<T>(
   request: Promise<ApiResponse>,
   mapper: RecordMapper<T>,
 ): Promise<ListLoad<T>> {
-  return listFromResponse(await request, mapper);
+  const response = await request;
+  if ((response.bodyText?.length ?? 0) < LARGE_ANSWER_BYTES) return listFromResponse(response, mapper);
+  // A long list is mapped a part at a time, after a pause for what the decoding held up.
+  await yieldToMain();
+  if (!isSuccess(response)) return { result: GENERIC_RESULT };
+  const envelope = await mapListInSteps(response.body, mapper, yieldToMain);
+  if (!envelope) return { result: GENERIC_RESULT };
+  return { result: successWithTextOf(response.body), list: envelope.list };
 }
 
 export function listFromResponse<T>(response: ApiResponse, mapper: RecordMapper<T>): ListLoad<T> {
