@@ -1,8 +1,8 @@
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http-transport';
 import type { ApiResponse } from './api-response';
-import { decodeJson, decodeJsonInSteps } from '../json/json-decode';
+import { decodeJson } from '../json/json-decode';
 import type { JsonValue } from '../json/json-value';
-import { decodeBodyText, decodeBodyTextInSteps } from './text-decoding';
+import { decodeBodyText } from './text-decoding';
 import { LARGE_ANSWER_BYTES, yieldToMain } from '../platform/yield-to-main';
 
 /** A request member; values are texts except the one numeric member of /api/end-exam. */
@@ -102,9 +102,9 @@ function encodeMembers(members: readonly RequestMember[]): string {
 async function readReply(reply: HttpReply): Promise<ApiResponse> {
   const contentType = headerValue(reply.headers, 'content-type') ?? '';
   // A large answer is read in steps, each its own task, so a tap or a frame gets in between.
-  const large = reply.body.byteLength >= LARGE_ANSWER_BYTES;
-  const bodyText = large
-    ? await decodeBodyTextInSteps(reply.body, contentType, yieldToMain)
+  const steps = reply.body.byteLength >= LARGE_ANSWER_BYTES ? await import('./large-answer') : undefined;
+  const bodyText = steps
+    ? await steps.decodeBodyTextInSteps(reply.body, contentType, yieldToMain)
     : decodeBodyText(reply.body, contentType);
   const response: ApiResponse = {
     statusCode: reply.status,
@@ -115,7 +115,7 @@ async function readReply(reply: HttpReply): Promise<ApiResponse> {
   if (bodyText === '') return response;
   let body: JsonValue = bodyText;
   if (contentType.toLowerCase().includes('application/json')) {
-    const decoded = large ? await decodeJsonInSteps(bodyText, yieldToMain) : decodeJson(bodyText);
+    const decoded = steps ? await steps.decodeJsonInSteps(bodyText, yieldToMain) : decodeJson(bodyText);
     if (decoded.ok) body = decoded.value;
     else console.warn('Cannot decode server response to json');
   }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeBodyText, decodeBodyTextInSteps } from './text-decoding';
+import { decodeBodyText } from './text-decoding';
+import { decodeBodyTextInSteps } from './text-decoding-steps';
 
 describe('decodeBodyTextInSteps', () => {
   // Small slices cut inside characters of several bytes; damaged bytes included.

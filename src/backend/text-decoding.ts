@@ -1,5 +1,5 @@
 /** Labels that name ISO-8859-1 itself, which the web's TextDecoder silently reads as windows-1252. */
-const LATIN1_LABELS = new Set([
+export const LATIN1_LABELS = new Set([
   'iso-8859-1',
   'iso8859-1',
   'iso_8859-1',
@@ -31,36 +31,7 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string): string {
   return decoder.decode(bytes);
 }
 
-/**
- * As `decodeBodyText`, slice by slice with `pause` between them, so a large answer never holds
- * the thread for long; a streaming decoder carries characters split across slices.
- */
-export async function decodeBodyTextInSteps(
-  bytes: Uint8Array,
-  contentType: string,
-  pause: () => Promise<void>,
-  slice = 256 * 1024,
-): Promise<string> {
-  const label = charsetOf(contentType);
-  let decoder: TextDecoder | undefined;
-  if (label !== undefined && !LATIN1_LABELS.has(label)) {
-    try {
-      decoder = new TextDecoder(label);
-    } catch {
-      decoder = undefined;
-    }
-  }
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += slice) {
-    if (at > 0) await pause();
-    const piece = bytes.subarray(at, at + slice);
-    parts.push(decoder ? decoder.decode(piece, { stream: true }) : decodeLatin1(piece));
-  }
-  if (decoder) parts.push(decoder.decode());
-  return parts.join('');
-}
-
-function charsetOf(contentType: string): string | undefined {
+export function charsetOf(contentType: string): string | undefined {
   for (const parameter of contentType.split(';').slice(1)) {
     const eq = parameter.indexOf('=');
     if (eq < 0) continue;

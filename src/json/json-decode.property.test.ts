@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, decodeJsonInSteps } from './json-decode';
+import { decodeJson } from './json-decode';
+import { decodeJsonInSteps } from './json-decode-steps';
 import { JsonNumber, JsonObject, type JsonValue } from './json-value';
 
 // The plain value JSON.parse would give, for comparing the two decoders.

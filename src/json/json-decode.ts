@@ -47,33 +47,15 @@ export function decodeJson(text: string): DecodeResult {
   return decodeWithScanner(text);
 }
 
-/** As `decodeJson`, with `pause` between its steps, each of which takes long on a large text. */
-export async function decodeJsonInSteps(text: string, pause: () => Promise<void>): Promise<DecodeResult> {
-  await pause();
-  if (FRACTION_OR_EXPONENT.test(text)) return decodeWithScanner(text);
-  await pause();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { ok: false };
-  }
-  await pause();
-  try {
-    if (!losesSource(parsed)) return { ok: true, value: fromParsed(parsed) };
-  } catch (error) {
-    if (!(error instanceof RangeError)) throw error;
-  }
-  return decodeWithScanner(text);
-}
-
 // A number token with a fraction or an exponent ("5.0", "1e2"): its value alone loses the
 // source, and only the text shows it. In valid JSON a number stands after a "[", "," or ":"
 // and before a ",", "]" or "}"; text inside strings that merely looks alike only sends the
 // answer down the slower path. The match starts at the "." or "e" and checks what stands
 // before it last, which lets the regex engine skip most of the text.
 const NUMBER_TAIL = String.raw`(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)\s*(?:$|[,\]}])`;
-const FRACTION_OR_EXPONENT = new RegExp(String.raw`${NUMBER_TAIL}(?<=(?:^|[:,[])\s*-?\d+${NUMBER_TAIL})`);
+export const FRACTION_OR_EXPONENT = new RegExp(
+  String.raw`${NUMBER_TAIL}(?<=(?:^|[:,[])\s*-?\d+${NUMBER_TAIL})`,
+);
 
 /**
  * Whether a JSON.parse result of a text without fractions and exponents still differs from
@@ -81,7 +63,7 @@ const FRACTION_OR_EXPONENT = new RegExp(String.raw`${NUMBER_TAIL}(?<=(?:^|[:,[])
  * integer-like keys were moved first. Such keys come first in `Object.keys` of any object
  * that has one, so only each object's first key needs a look (escaped digits included).
  */
-function losesSource(value: unknown): boolean {
+export function losesSource(value: unknown): boolean {
   if (typeof value === 'number') {
     return !(Number.isInteger(value) && Math.abs(value) < 1e15) || Object.is(value, -0);
   }
@@ -99,7 +81,7 @@ function losesSource(value: unknown): boolean {
   return false;
 }
 
-function decodeWithScanner(text: string): DecodeResult {
+export function decodeWithScanner(text: string): DecodeResult {
   const scanner = createScanner(text, false);
   try {
     const value = readValue(scanner, next(scanner));

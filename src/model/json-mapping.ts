@@ -8,7 +8,7 @@ export interface ListEnvelope<T> {
 /** Reads one record's members out of a JSON object; throws `MappingFailure` on a wrong type. */
 export type RecordMapper<T> = (fields: FieldReader) => T;
 
-class MappingFailure extends Error {}
+export class MappingFailure extends Error {}
 
 type Kind = 'integer' | 'text' | 'list' | 'object';
 
@@ -114,7 +114,7 @@ export class FieldReader {
   }
 }
 
-function mapObject<T>(value: JsonValue, mapper: RecordMapper<T>): T {
+export function mapObject<T>(value: JsonValue, mapper: RecordMapper<T>): T {
   if (!(value instanceof JsonObject)) throw new MappingFailure('expected object');
   return mapper(new FieldReader(value));
 }
@@ -149,28 +149,6 @@ export function mapList<T>(
     if (error instanceof MappingFailure) return undefined;
     throw error;
   }
-}
-
-/** As `mapList`, `step` records at a time with `pause` between them. */
-export async function mapListInSteps<T>(
-  body: JsonValue | undefined,
-  mapper: RecordMapper<T>,
-  pause: () => Promise<void>,
-  step = 1_000,
-): Promise<ListEnvelope<T> | undefined> {
-  if (!Array.isArray(body)) return undefined;
-  const elements = body as readonly JsonValue[];
-  const list: T[] = [];
-  try {
-    for (let at = 0; at < elements.length; at++) {
-      if (at > 0 && at % step === 0) await pause();
-      list.push(mapObject(elements[at]!, mapper));
-    }
-  } catch (error) {
-    if (error instanceof MappingFailure) return undefined;
-    throw error;
-  }
-  return { list };
 }
 
 /** Builds a record from every field, dropping the absent ones so they are truly missing. */

@@ -1,4 +1,4 @@
-import { mapList, mapListInSteps, type RecordMapper } from '../../model/json-mapping';
+import { mapList, type RecordMapper } from '../../model/json-mapping';
 import type { ActionResult, ApiResponse } from '../api-response';
 import type { JsonValue } from '../../json/json-value';
 import { GENERIC_FAILURE, displayText, failureMessage, isSuccess } from '../messages';
@@ -50,6 +50,7 @@ export async function loadList<T>(
   // A long list is mapped a part at a time, after a pause for what the decoding held up.
   await yieldToMain();
   if (!isSuccess(response)) return { result: GENERIC_RESULT };
+  const { mapListInSteps } = await import('../large-answer');
   const envelope = await mapListInSteps(response.body, mapper, yieldToMain);
   if (!envelope) return { result: GENERIC_RESULT };
   return { result: successWithTextOf(response.body), list: envelope.list };
