@@ -29,6 +29,10 @@ const master = [
   'low.m3u8',
   '',
 ].join('\n');
+// The same two, saying their sizes.
+const sizedMaster = master
+  .replace('BANDWIDTH=2000000', 'BANDWIDTH=2000000,RESOLUTION=1280x720')
+  .replace('BANDWIDTH=300000', 'BANDWIDTH=300000,RESOLUTION=640x360');
 
 const test = base.extend<object, { site: Site }>({
   site: [
@@ -45,6 +49,7 @@ const test = base.extend<object, { site: Site }>({
           const playlist = (text: string) =>
             void res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' }).end(text);
           if (pathname === '/hls/master.m3u8') return playlist(master);
+          if (pathname === '/hls/sized.m3u8') return playlist(sizedMaster);
           if (pathname === '/hls/high.m3u8' || pathname === '/hls/low.m3u8') return playlist(media);
           let file: string | undefined;
           if (pathname.startsWith('/videos/')) file = fileInside(demoVideos, pathname.slice(8));
@@ -218,6 +223,52 @@ test('the quality menu gives the size of a minute of each stream that says its b
       .first()
       .evaluate((e) => getComputedStyle(e).textTransform),
   ).toBe('none');
+});
+
+test('an adaptive stream lists Auto and its variants with their size, and keeps to the one picked', async ({
+  page,
+  site,
+}) => {
+  await reportConnection(page, fast);
+  await openPlayer(page, site, { start: `${site.origin}/hls/sized.m3u8` });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+    .toBeGreaterThan(0.3);
+  // A phone-sized player starts on the smaller variant.
+  expect(site.hits).not.toContain('/hls/high.m3u8');
+  await pause(page);
+  await page.getByRole('button', { name: 'Quality' }).tap();
+  const items = page.locator('.vjs-quality-selector .vjs-menu-item');
+  await expect(items.locator('.vjs-menu-item-text')).toHaveText([
+    'Auto',
+    '720p · 15 MB/min',
+    '360p · 2.3 MB/min',
+  ]);
+  await expect(items.first()).toHaveClass(/vjs-selected/);
+  await items.nth(1).tap();
+  await expect(items.nth(1)).toHaveClass(/vjs-selected/);
+  await expect(items.first()).not.toHaveClass(/vjs-selected/);
+  // Only the picked variant stays enabled for the stream's engine; "Auto" enables them all again.
+  const enabled = () =>
+    page.evaluate(() => {
+      type Tech = { vhs: { representations: () => { bandwidth: number; enabled: () => boolean }[] } };
+      const element = document.querySelector('.video-js') as unknown as {
+        player: { tech: (options: object) => Tech };
+      };
+      const variants = element.player.tech({ IWillNotUseThisInPlugins: true }).vhs.representations();
+      return variants.map((v) => [v.bandwidth, v.enabled()]);
+    });
+  expect(await enabled()).toEqual([
+    [2_000_000, true],
+    [300_000, false],
+  ]);
+  await page.getByRole('button', { name: 'Quality' }).tap();
+  await items.first().tap();
+  await expect(items.first()).toHaveClass(/vjs-selected/);
+  expect(await enabled()).toEqual([
+    [2_000_000, true],
+    [300_000, true],
+  ]);
 });
 
 test('every control and menu entry of the player is at least 44 x 44 px on a phone', async ({

@@ -83,26 +83,105 @@ function menuLabel({ label = '', bitrate }: PlayerSource): string {
   return size === undefined ? label : `${label} · ${size}`;
 }
 
+/** One variant of an adaptive stream, as the player's streaming engine lists them. */
+interface Representation {
+  readonly height?: number;
+  readonly bandwidth?: number;
+  enabled(on?: boolean): boolean;
+}
+
+function representationsOf(player: Player): readonly Representation[] {
+  // Reading the engine's own variant list is what its quality-level API is built on.
+  const tech = player.tech({ IWillNotUseThisInPlugins: true }) as unknown as
+    { vhs?: { representations?: () => Representation[] } } | undefined;
+  return tech?.vhs?.representations?.() ?? [];
+}
+
+interface VariantItem extends Component {
+  selected(on: boolean): void;
+  handleClick(event: Event): void;
+}
+
+/** A variant of an adaptive stream (or "Auto"): picking it keeps the stream on it. */
+class VariantMenuItem extends (MenuItem as new (
+  player: Player,
+  options: Record<string, unknown>,
+) => VariantItem) {
+  private readonly pick: () => void;
+
+  constructor(player: Player, options: { label: string; selected: boolean; pick: () => void }) {
+    super(player, { label: options.label, selected: options.selected, selectable: true });
+    this.pick = options.pick;
+  }
+
+  override handleClick(event: Event): void {
+    super.handleClick(event);
+    this.pick();
+  }
+}
+
+/** "720p" from the variant's height, else its place among the others. */
+function variantLabel(variant: Representation, index: number): string {
+  return variant.height ? `${variant.height}p` : `${index + 1}`;
+}
+
 /**
  * The plugin's menu hides a single quality and has no title; a lecture with one stream
- * still lists it, and unlabelled sources (a hosted video) never appear.
+ * still lists it, and unlabelled sources (a hosted video) never appear. An adaptive stream with
+ * several variants lists "Auto" and each variant, with the size of a minute of it.
  */
 class LectureQualitySelector extends BaseQualitySelector {
   declare selectedSrc: string | undefined;
+  declare items: Component[] | undefined;
+  private readonly onVariantPicked: ((label: string) => void) | undefined;
 
   constructor(player: Player, options: Record<string, unknown> = {}) {
     super(player, { ...options, title: player.localize('Quality') });
     (this as unknown as { controlText(t: string): void }).controlText('Quality');
+    this.onVariantPicked = options['onVariantPicked'] as ((label: string) => void) | undefined;
+    // An adaptive stream's variants are known once its master playlist has been read.
+    player.on('loadedmetadata', () => (this as unknown as { update(): void }).update());
   }
 
-  createItems(): QualityItem[] {
+  createItems(): Component[] {
     const player = this.player();
     const sources = (player.currentSources() as unknown as PlayerSource[]).filter(
       (s) => s.label !== undefined,
     );
-    return sources.map(
-      (source) => new QualityMenuItem(player, { source, selected: source.src === this.selectedSrc }),
-    );
+    if (sources.length > 0)
+      return sources.map(
+        (source) => new QualityMenuItem(player, { source, selected: source.src === this.selectedSrc }),
+      );
+    return this.variantItems(player);
+  }
+
+  private variantItems(player: Player): Component[] {
+    const variants = [...representationsOf(player)].sort((a, b) => (b.bandwidth ?? 0) - (a.bandwidth ?? 0));
+    if (variants.length < 2) return [];
+    const allOn = variants.every((v) => v.enabled());
+    const items: VariantMenuItem[] = [];
+    const choose = (chosen: VariantMenuItem, keep: (v: Representation) => boolean, label?: string) => {
+      for (const v of variants) v.enabled(keep(v));
+      for (const item of items) item.selected(item === chosen);
+      if (label !== undefined) this.onVariantPicked?.(label);
+    };
+    const auto: VariantMenuItem = new VariantMenuItem(player, {
+      label: player.localize('Auto'),
+      selected: allOn,
+      pick: () => choose(auto, () => true),
+    });
+    items.push(auto);
+    variants.forEach((variant, index) => {
+      const label = variantLabel(variant, index);
+      const size = sizePerMinute(variant.bandwidth);
+      const item: VariantMenuItem = new VariantMenuItem(player, {
+        label: size === undefined ? label : `${label} · ${size}`,
+        selected: !allOn && variant.enabled(),
+        pick: () => choose(item, (v) => v === variant, label),
+      });
+      items.push(item);
+    });
+    return items;
   }
 }
 videojs.registerComponent('QualitySelector', LectureQualitySelector as unknown as RegisteredComponent);
@@ -155,7 +234,7 @@ function create(platform: Platform, host: HTMLElement, options: VideoPlayerOptio
     fluid: true,
     aspectRatio: '16:9',
     playbackRates: [0.5, 0.75, 1, 1.25, 1.5, 2],
-    controlBar: { children: controlBarChildren },
+    controlBar: { children: controlBarChildren, qualitySelector: { onVariantPicked: onQualityPicked } },
     // Adaptive streams open on their lowest variant when the student saves data.
     html5: { vhs: { enableLowInitialPlaylist: dataSaver } },
   });
