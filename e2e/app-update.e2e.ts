@@ -90,7 +90,8 @@ test('a tab opened before a deploy keeps working; the next start runs the new bu
               Array.from(document.scripts, (script) => script.src).some((src) => src.includes('-second-')),
             );
           },
-          { timeout: 20_000 },
+          // The new worker installs its whole precache first: slow with every core busy.
+          { timeout: 45_000 },
         )
         .toBe(true);
     });
