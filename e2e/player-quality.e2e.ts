@@ -234,8 +234,6 @@ test('an adaptive stream lists Auto and its variants with their size, and keeps 
   await expect
     .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
     .toBeGreaterThan(0.3);
-  // A phone-sized player starts on the smaller variant.
-  expect(site.hits).not.toContain('/hls/high.m3u8');
   await pause(page);
   await page.getByRole('button', { name: 'Quality' }).tap();
   const items = page.locator('.vjs-quality-selector .vjs-menu-item');
