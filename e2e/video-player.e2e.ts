@@ -1,13 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { createReadStream, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import {
   buildHarness,
-  contentType,
   fileInside,
   listenLoopback,
   repoRoot,
+  sendFileRange,
   withTempDir,
 } from './support/harness';
 
@@ -22,27 +20,6 @@ interface Site {
   otherModules: string[];
   /** "/flaky/KEY.mp4" answers 503 until KEY is healed. */
   heal(key: string): void;
-}
-
-/** Serves a file with byte ranges, which the media element needs to seek. */
-function sendFile(res: ServerResponse, path: string, range: string | undefined) {
-  const size = statSync(path).size;
-  const type = contentType(path);
-  const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
-  if (!match) {
-    res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes' });
-    createReadStream(path).pipe(res);
-    return;
-  }
-  const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]));
-  const end = match[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
-  res.writeHead(206, {
-    'content-type': type,
-    'content-length': end - start + 1,
-    'content-range': `bytes ${start}-${end}/${size}`,
-    'accept-ranges': 'bytes',
-  });
-  createReadStream(path, { start, end }).pipe(res);
 }
 
 const test = base.extend<object, { site: Site }>({
@@ -70,7 +47,7 @@ const test = base.extend<object, { site: Site }>({
           else if (pathname.startsWith('/hls/')) file = fileInside(demoHls, pathname.slice(5));
           else file = fileInside(outDir, pathname);
           if (!file) return void res.writeHead(404).end();
-          sendFile(res, file, req.headers.range);
+          sendFileRange(res, file, req.headers.range);
         });
         await use({
           origin: server.origin,

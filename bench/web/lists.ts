@@ -17,7 +17,7 @@ const SESSION_KEY = 'school.ApiConstants.currentUserId';
 
 export type ListScreen = 'home' | 'lectures' | 'myContent';
 
-interface ScreenSpec {
+interface ScreenShape {
   label: string;
   /** The answer the rows come from. */
   path: string;
@@ -27,7 +27,7 @@ interface ScreenSpec {
   plainRow: string;
 }
 
-export const SCREENS: Record<ListScreen, ScreenSpec> = {
+export const SCREENS: Record<ListScreen, ScreenShape> = {
   home: {
     label: 'home courses',
     path: '/api/courses',
@@ -274,14 +274,14 @@ export async function openApp(
 }
 
 /** The plain page: the same answer, its rows built with one string of markup. */
-function plainPage(spec: ScreenSpec): string {
+function plainPage(shape: ScreenShape): string {
   return `<!doctype html><html dir="rtl" lang="ar"><meta name="viewport" content="width=device-width"><body style="margin:0">
 <ul id="rows" style="list-style:none;margin:0;padding:12px;display:flex;flex-direction:column;gap:12px"></ul>
 <script>
 window.__plainPainted = window.__benchPainted('#rows li');
 fetch('/__bench/rows.json').then((r) => r.json()).then((rows) => {
   const esc = (s) => String(s ?? '').replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';');
-  const row = ${JSON.stringify(spec.plainRow)};
+  const row = ${JSON.stringify(shape.plainRow)};
   document.getElementById('rows').innerHTML = rows
     .map((r) => row.replace(/\\{(\\w+)\\}/g, (_, k) => esc(r[k])))
     .join('');
@@ -315,12 +315,12 @@ async function listRun(
   rate: number,
   plain: boolean,
 ): Promise<ListRunFigures> {
-  const spec = SCREENS[screen];
+  const shape = SCREENS[screen];
   return withPage(async (page, cdp) => {
     if (plain) {
       const rows = answerRows(demo, screen);
       await page.route('**/__bench/plain.html', (r) =>
-        r.fulfill({ contentType: 'text/html', body: plainPage(spec) }),
+        r.fulfill({ contentType: 'text/html', body: plainPage(shape) }),
       );
       await page.route('**/__bench/rows.json', (r) =>
         r.fulfill({ contentType: 'application/json', body: rows }),
@@ -335,9 +335,9 @@ async function listRun(
     await openApp(page, demo.url, screen, cdp, rate);
     const painted = page.evaluate(
       (s) => (window as unknown as { __benchPainted(s: string): Promise<number> }).__benchPainted(s),
-      spec.row,
+      shape.row,
     );
-    return measure(page, cdp, spec.path, painted);
+    return measure(page, cdp, shape.path, painted);
   });
 }
 

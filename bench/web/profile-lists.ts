@@ -33,10 +33,10 @@ try {
   if (screen !== 'home') await openApp(page, demo.url, screen as ListScreen, cdp, rate);
   await cdp.send('Profiler.start');
   if (screen === 'home') await openApp(page, demo.url, 'home', cdp, rate);
-  const spec = SCREENS[screen as ListScreen];
+  const shape = SCREENS[screen as ListScreen];
   const painted = await page.evaluate(
     (s) => (window as unknown as { __benchPainted(s: string): Promise<number> }).__benchPainted(s),
-    spec.row,
+    shape.row,
   );
   await page.waitForTimeout(3000);
   const { profile } = await cdp.send('Profiler.stop');
@@ -49,7 +49,7 @@ try {
       (r as PerformanceResourceTiming).requestStart,
       (r as PerformanceResourceTiming).responseEnd,
     ]);
-  }, spec.path);
+  }, shape.path);
   console.log('answer', JSON.stringify(answer), 'painted', painted.toFixed(0));
   console.log('long tasks', tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '));
   const nodes = new Map<number, Node>(profile.nodes.map((n) => [n.id, n as Node]));
