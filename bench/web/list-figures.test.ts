@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { droppedFrameShare, goalMisses, median, taskFigures } from './list-figures';
+import { droppedFrameShare, goalMisses, median, taskFigures, worst } from './list-figures';
 
 describe('long-list figures', () => {
   it.each([
@@ -9,6 +9,14 @@ describe('long-list figures', () => {
     ['nothing measured', [], Number.NaN],
   ])('median: %s', (_case, values, expected) => {
     expect(median(values)).toBe(expected);
+  });
+
+  it.each([
+    ['all measured', [3, 9, 2], 9],
+    ['a size left out', [3, Number.NaN, 2], 3],
+    ['nothing measured', [Number.NaN], Number.NaN],
+  ])('worst: %s', (_case, values, expected) => {
+    expect(worst(values)).toBe(expected);
   });
 
   it.each([

@@ -7,6 +7,12 @@ export function median(values: readonly number[]): number {
   return finite.length % 2 ? finite[mid]! : (finite[mid - 1]! + finite[mid]!) / 2;
 }
 
+/** The largest of the figures measured; NaN when none was (a size left out of the run). */
+export function worst(values: readonly number[]): number {
+  const finite = values.filter((v) => Number.isFinite(v));
+  return finite.length ? Math.max(...finite) : Number.NaN;
+}
+
 export const FRAME_MS = 1000 / 60;
 
 /**

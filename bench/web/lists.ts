@@ -8,7 +8,15 @@ import type { CDPSession, Page } from 'playwright-core';
 import { createDemoServer, type DemoServer } from '../../demo-server/app';
 import { loadSeed, type Seed } from '../../demo-server/demo-state';
 import { launchChromium, PHONE_CONTEXT } from './browser';
-import { droppedFrameShare, FRAME_MS, goalMisses, median, taskFigures, type LongTask } from './list-figures';
+import {
+  droppedFrameShare,
+  FRAME_MS,
+  goalMisses,
+  median,
+  taskFigures,
+  worst,
+  type LongTask,
+} from './list-figures';
 
 export const LIST_SIZES = [50, 500, 5_000] as const;
 export const EXAM_QUESTIONS = 300;
@@ -150,17 +158,22 @@ function instrument(sessionKey: string, session: string) {
 // The bench runs under tsx, whose named functions call `__name`; the page has none of its own.
 export const instrumentScript = `globalThis.__name = (f) => f; (${instrument.toString()})(${JSON.stringify(SESSION_KEY)}, "1")`;
 
-async function answeredAt(page: Page, path: string): Promise<number> {
+/**
+ * When the answer the painted rows came from ended: the last one for `path` that ended before the
+ * paint (home asks for its courses more than once, and a later answer may land after the rows).
+ */
+async function answeredAt(page: Page, path: string, paintAt: number): Promise<number> {
   return page
     .waitForFunction(
-      (p) => {
-        const entry = performance
+      ({ p, before }) => {
+        const ends = performance
           .getEntriesByType('resource')
           .filter((e) => new URL(e.name).pathname === p)
-          .pop() as PerformanceResourceTiming | undefined;
-        return entry && entry.responseEnd > 0 ? entry.responseEnd : false;
+          .map((e) => (e as PerformanceResourceTiming).responseEnd)
+          .filter((end) => end > 0 && end <= before);
+        return ends.length ? Math.max(...ends) : false;
       },
-      path,
+      { p: path, before: paintAt },
       { timeout: 120_000, polling: 200 },
     )
     .then((h) => h.jsonValue() as Promise<number>);
@@ -348,7 +361,7 @@ async function measure(
   painted: Promise<number>,
 ): Promise<ListRunFigures> {
   const paintAt = await painted;
-  const answer = await answeredAt(page, path);
+  const answer = await answeredAt(page, path, paintAt);
   await quiet(page);
   const tasks = await page.evaluate(() => (window as unknown as { __benchTasks: LongTask[] }).__benchTasks);
   const { longestMs, blockedAfterMs } = taskFigures(tasks, answer, paintAt);
@@ -569,8 +582,8 @@ export function listLines(results: ListBenchResults | string): string[] {
             SCREENS[screen].label,
             {
               paintMs,
-              longestTaskMs: Math.max(...LIST_SIZES.map((s) => bySize[s]![0].longestTaskMs)),
-              droppedShare: Math.max(...LIST_SIZES.map((s) => bySize[s]![0].droppedShare)),
+              longestTaskMs: worst(LIST_SIZES.map((s) => bySize[s]![0].longestTaskMs)),
+              droppedShare: worst(LIST_SIZES.map((s) => bySize[s]![0].droppedShare)),
             },
             LIST_SIZES[0],
             LIST_SIZES[LIST_SIZES.length - 1]!,
