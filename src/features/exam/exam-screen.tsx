@@ -208,8 +208,9 @@ export function ChoiceList({
   onAnswer,
 }: ChoiceListProps) {
   // Selection by position: ids may be missing or repeated, and one row only may be selected.
-  // A carried-on attempt starts with its kept answer selected.
-  const [selected, setSelected] = useState(() => chosenPosition(question, sheet.entry(index)));
+  // A carried-on attempt, or a card drawn again after a scroll, starts with the kept answer
+  // selected. The radios keep their own checked state: a tap repaints without a render here.
+  const [initial] = useState(() => chosenPosition(question, sheet.entry(index)));
   const choices = question.choices ?? [];
   return (
     <div className={styles.choices} role="radiogroup" aria-labelledby={labelledBy}>
@@ -219,11 +220,10 @@ export function ChoiceList({
             type="radio"
             name={`exam-question-${index}-choice`}
             value={choice.id ?? ''}
-            checked={selected === position}
+            defaultChecked={initial === position}
             disabled={frozen}
-            onChange={() => {
-              if (selected === position || frozen) return;
-              setSelected(position);
+            onChange={(event) => {
+              if (!event.currentTarget.checked || frozen) return;
               onAnswer(choice);
             }}
           />
