@@ -4,7 +4,12 @@ import { Connection } from './connection';
 import { capQueries, keepQueries } from './kept-queries';
 import { QueryKeeping } from './query-keeping';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Answers are written a task after the one they came in.
+const settle = async () => {
+  await turn();
+  await turn();
+};
 
 function keptQuery(key: string, at: number, size = 10) {
   return {
