@@ -85,7 +85,8 @@ try {
     at += deltas[i] ?? 0;
     times.push(toPage(at));
   }
-  const own = /(signed-in-routes|index|queries|large-answer|home-loads|indexed-db|my-content|lectures)[^/]*\.js/;
+  const own =
+    /(signed-in-routes|index|queries|large-answer|home-loads|indexed-db|my-content|lectures)[^/]*\.js/;
   // Stretches of samples without idle: about the tasks, short ones included.
   const floor = Number(process.env.PROFILE_FLOOR ?? 15);
   const stretches: { start: number; duration: number }[] = [];

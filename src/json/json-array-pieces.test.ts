@@ -32,7 +32,10 @@ describe('JsonArrayPieces', () => {
     ['escaped quotes and backslashes', '[{"a":"\\\\"},{"b":"\\\\\\"},{"},{"c":"\\"\\\\"}]'],
     ['nested arrays and objects', '[{"a":[{"b":{"c":[1,{"d":2}]}},{"e":[]}]},[[1],[2,[3]]],{"f":{}}]'],
     ['whitespace everywhere', ' \n\t[ {"a" : 1 } ,\r\n { "b":2}\n,\t3 ,"x" ] \n'],
-    ['fractions, exponents, big integers and -0', '[{"n":5.0},{"n":1e2},{"n":-1.5E-7},{"n":12345678901234567890},{"n":-0},{"n":7}]'],
+    [
+      'fractions, exponents, big integers and -0',
+      '[{"n":5.0},{"n":1e2},{"n":-1.5E-7},{"n":12345678901234567890},{"n":-0},{"n":7}]',
+    ],
     ['integer-like keys', '[{"2":"b","1":"a"},{"x":1,"0":0}]'],
     ['scalars', '[1,"two",true,false,null,-3.25]'],
     ['an empty array', '[]'],

@@ -144,7 +144,8 @@ export class JsonArrayPieces {
     if (this.closeAt >= 0) {
       this.closeAt = -1;
       this.closed = true;
-      for (let i = 0; i < this.text.length; i++) if (!isJsonSpace(this.text.charCodeAt(i))) this.failed = true;
+      for (let i = 0; i < this.text.length; i++)
+        if (!isJsonSpace(this.text.charCodeAt(i))) this.failed = true;
       this.text = '';
       this.scanned = 0;
     }
