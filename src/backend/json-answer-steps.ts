@@ -24,18 +24,18 @@ export async function readJsonAnswerInSteps(
   const pieces = new JsonArrayPieces();
   const parts: string[] = [];
   let told = onFirst === undefined;
-  const take = (part: string) => {
+  for (let at = 0, size = FIRST_SLICE; at < bytes.length; at += size, size = SLICE) {
+    if (at > 0) await pause();
+    const part = decode(bytes.subarray(at, at + size));
     parts.push(part);
     pieces.add(part);
     pieces.decodeNext(0);
     if (!told && !pieces.failed && pieces.elements.length > 0) {
       told = true;
+      // Drawing them is a task of its own.
+      await pause();
       onFirst!(pieces.elements.slice());
     }
-  };
-  for (let at = 0, size = FIRST_SLICE; at < bytes.length; at += size, size = SLICE) {
-    if (at > 0) await pause();
-    take(decode(bytes.subarray(at, at + size)));
   }
   const tail = decode(undefined);
   parts.push(tail);

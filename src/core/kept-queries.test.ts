@@ -5,10 +5,9 @@ import { capQueries, keepQueries } from './kept-queries';
 import { QueryKeeping } from './query-keeping';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
-// Answers are written a task after the one they came in.
+// Answers are written out a task after the one they came in, and stored a task later.
 const settle = async () => {
-  await turn();
-  await turn();
+  for (let i = 0; i < 3; i++) await turn();
 };
 
 function keptQuery(key: string, at: number, size = 10) {

@@ -74,8 +74,9 @@ export function keepQueries(client: QueryClient, keeping: QueryKeeping, maxChars
     const key = keeping.storeKey();
     if (!key) return;
     writing = true;
-    // Answers of one burst are written once, in a task of their own after the one that drew
-    // them; nothing is written before the kept ones are in.
+    // Answers of one burst are written once, after the task that drew them: a new list is
+    // written out as text in one task and handed to the store in the next, each long on its own.
+    // Nothing is written before the kept ones are in.
     void restored.then(() =>
       setTimeout(() => {
         writing = false;
@@ -85,8 +86,11 @@ export function keepQueries(client: QueryClient, keeping: QueryKeeping, maxChars
           shouldDehydrateQuery: (query) => query.state.status === 'success' && query.meta?.['kept'] !== false,
         });
         const queries = capQueries(state.queries, maxChars, textOf);
-        // The same text as the whole state written out at once.
-        void keeping.store.set(key, `{"mutations":[],"queries":[${queries.map(textOf).join(',')}]}`);
+        setTimeout(() => {
+          if (keeping.storeKey() !== key) return;
+          // The same text as the whole state written out at once.
+          void keeping.store.set(key, `{"mutations":[],"queries":[${queries.map(textOf).join(',')}]}`);
+        }, 0);
       }, 0),
     );
   };

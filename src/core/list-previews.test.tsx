@@ -58,8 +58,7 @@ describe('list previews', () => {
     });
     await waitFor(() => expect(view.result.current.drawn).toEqual(['a', 'b', 'c']));
     await act(async () => {
-      await turn();
-      await turn();
+      for (let i = 0; i < 3; i++) await turn();
     });
     expect(listPreviewsOf(client).records(JSON.stringify(KEY))).toBeUndefined();
     const kept = JSON.parse((await store.get('lists:1'))!) as { queries: { state: { data: unknown } }[] };
