@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http-transport';
 import { ApiClient, DEFAULT_TIMEOUT_MS } from './api-client';
 import { decodeJson } from '../json/json-decode';
+import { JsonNumber, JsonObject, type JsonValue } from '../json/json-value';
 import { decodeBodyText } from './text-decoding';
 
 class RecordingTransport implements HttpTransport {
@@ -145,6 +146,14 @@ describe('ApiClient large answers', () => {
     expect(response.bodyText).toBe(bodyText);
     const decoded = decodeJson(bodyText);
     expect(decoded.ok).toBe(true);
-    expect(response.body).toEqual(decoded.ok && decoded.value);
+    // The same values, number texts and member order; an object may be held either way.
+    expect(shape(response.body!)).toEqual(shape(decoded.ok && decoded.value));
   });
 });
+
+function shape(value: JsonValue | false): unknown {
+  if (value instanceof JsonNumber) return `#${value.text}`;
+  if (value instanceof JsonObject) return [...value.members].map(([k, v]) => [k, shape(v)]);
+  if (Array.isArray(value)) return (value as readonly JsonValue[]).map(shape);
+  return value;
+}

@@ -1,6 +1,6 @@
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http-transport';
 import type { ApiResponse } from './api-response';
-import { decodeJson } from '../json/json-decode';
+import { decodeJson, type DecodeResult } from '../json/json-decode';
 import type { JsonValue } from '../json/json-value';
 import { decodeBodyText } from './text-decoding';
 import { LARGE_ANSWER_BYTES, yieldToMain } from '../platform/yield-to-main';
@@ -16,6 +16,12 @@ export interface ApiClientOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 28_000;
+
+/** What a caller hears of a large answer before all of it is read. */
+export interface AnswerReading {
+  /** The first elements of a successful JSON answer that is an array, while the rest is read. */
+  readonly onFirstElements?: (elements: readonly JsonValue[]) => void;
+}
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 // The trailing semicolon is what the backend has always received.
@@ -35,8 +41,8 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  post(path: string, members: readonly RequestMember[]): Promise<ApiResponse> {
-    return this.run(() => {
+  post(path: string, members: readonly RequestMember[], reading?: AnswerReading): Promise<ApiResponse> {
+    return this.run(reading, () => {
       const body = new TextEncoder().encode(encodeMembers(members));
       return {
         method: 'POST',
@@ -53,7 +59,7 @@ export class ApiClient {
   }
 
   get(path: string): Promise<ApiResponse> {
-    return this.run(() => ({
+    return this.run(undefined, () => ({
       method: 'GET',
       url: this.url(path),
       headers: [['content-type', CONTENT_TYPE]],
@@ -68,7 +74,7 @@ export class ApiClient {
     return url;
   }
 
-  private async run(prepare: () => HttpRequest): Promise<ApiResponse> {
+  private async run(reading: AnswerReading | undefined, prepare: () => HttpRequest): Promise<ApiResponse> {
     try {
       let request: HttpRequest;
       try {
@@ -82,7 +88,7 @@ export class ApiClient {
       } catch (error) {
         return { headers: {}, statusText: errorText(error) };
       }
-      return await readReply(reply);
+      return await readReply(reply, reading);
     } catch (error) {
       return { statusCode: 1, statusText: errorText(error), headers: {} };
     }
@@ -99,13 +105,26 @@ function encodeMembers(members: readonly RequestMember[]): string {
   return `{${parts.join(',')}}`;
 }
 
-async function readReply(reply: HttpReply): Promise<ApiResponse> {
+async function readReply(reply: HttpReply, reading: AnswerReading | undefined): Promise<ApiResponse> {
   const contentType = headerValue(reply.headers, 'content-type') ?? '';
+  const isJson = contentType.toLowerCase().includes('application/json');
   // A large answer is read in steps, each its own task, so a tap or a frame gets in between.
   const steps = reply.body.byteLength >= LARGE_ANSWER_BYTES ? await import('./large-answer') : undefined;
-  const bodyText = steps
-    ? await steps.decodeBodyTextInSteps(reply.body, contentType, yieldToMain)
-    : decodeBodyText(reply.body, contentType);
+  let bodyText: string;
+  let decoded: DecodeResult | undefined;
+  if (steps && isJson) {
+    const onFirst = reply.status === 200 ? reading?.onFirstElements : undefined;
+    ({ text: bodyText, decoded } = await steps.readJsonAnswerInSteps(
+      reply.body,
+      contentType,
+      yieldToMain,
+      onFirst,
+    ));
+  } else {
+    bodyText = steps
+      ? await steps.decodeBodyTextInSteps(reply.body, contentType, yieldToMain)
+      : decodeBodyText(reply.body, contentType);
+  }
   const response: ApiResponse = {
     statusCode: reply.status,
     statusText: reply.statusText,
@@ -114,8 +133,8 @@ async function readReply(reply: HttpReply): Promise<ApiResponse> {
   };
   if (bodyText === '') return response;
   let body: JsonValue = bodyText;
-  if (contentType.toLowerCase().includes('application/json')) {
-    const decoded = steps ? await steps.decodeJsonInSteps(bodyText, yieldToMain) : decodeJson(bodyText);
+  if (isJson) {
+    decoded ??= decodeJson(bodyText);
     if (decoded.ok) body = decoded.value;
     else console.warn('Cannot decode server response to json');
   }

@@ -4,7 +4,11 @@ import { Connection } from './connection';
 import { capQueries, keepQueries } from './kept-queries';
 import { QueryKeeping } from './query-keeping';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Answers are written out a task after the one they came in, and stored a task later.
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await turn();
+};
 
 function keptQuery(key: string, at: number, size = 10) {
   return {

@@ -4,6 +4,7 @@ import type { App } from './app';
 import { useApp } from './app-context';
 import { runStateOf } from './run-state';
 import { keepQueries } from './kept-queries';
+import { listPreviewsOf } from './list-previews';
 import { QueryKeeping } from './query-keeping';
 
 // Views hear of an answer in the same task it arrives in, not on a later timer: a page whose
@@ -25,7 +26,10 @@ export function queryClientOf(app: App): QueryClient {
 
 /** Empties the cache, if this run has one. */
 export function clearQueries(app: App): void {
-  if (app.registry.isRegistered(QueryClient)) queryClientOf(app).clear();
+  if (!app.registry.isRegistered(QueryClient)) return;
+  const client = queryClientOf(app);
+  client.clear();
+  listPreviewsOf(client).clear();
 }
 
 /**

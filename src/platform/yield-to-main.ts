@@ -1,10 +1,9 @@
 /**
- * Lets the browser paint and take input before long work goes on. A message beats setTimeout,
- * whose nested calls wait at least 4 ms each.
+ * Lets the browser paint and take input before long work goes on, and lets what already waits
+ * (a timer, a frame's callbacks) go first: a message queues behind them, where a `scheduler.yield`
+ * continuation would go ahead of them, and setTimeout's nested calls wait at least 4 ms each.
  */
 export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();

@@ -1,4 +1,6 @@
-import { mapList, type RecordMapper } from '../../model/json-mapping';
+import { mapList, mapObject, MappingFailure, type RecordMapper } from '../../model/json-mapping';
+import type { MappedStart } from '../../model/json-mapping-steps';
+import type { AnswerReading } from '../api-client';
 import type { ActionResult, ApiResponse } from '../api-response';
 import type { JsonValue } from '../../json/json-value';
 import { GENERIC_FAILURE, displayText, failureMessage, isSuccess } from '../messages';
@@ -40,18 +42,45 @@ export async function runAction(
   return { isSuccess: true, message: displayText(response.body) };
 }
 
-/** The list-loader pattern; an answer that does not map counts as failed. */
+/** Told of a long list's first records while the rest of its answer is still being read. */
+export type ShowFirstRecords<T> = (records: readonly T[]) => void;
+
+/**
+ * The list-loader pattern; an answer that does not map counts as failed. With `show`, the
+ * request is made with the reading it is handed, and a long list's first records go to `show`
+ * while the rest is read: mapped as the whole list is, and kept as its first records.
+ */
 export async function loadList<T>(
-  request: Promise<ApiResponse>,
+  request: Promise<ApiResponse> | ((reading: AnswerReading) => Promise<ApiResponse>),
   mapper: RecordMapper<T>,
+  show?: ShowFirstRecords<T>,
 ): Promise<ListLoad<T>> {
-  const response = await request;
+  // A list that may be long has its stepped readers on the way while the answer is.
+  if (show) void import('../large-answer');
+  let start: MappedStart<T> | undefined;
+  const reading: AnswerReading = {
+    ...(show && {
+      onFirstElements: (elements: readonly JsonValue[]) => {
+        let records: T[];
+        try {
+          records = elements.map((element) => mapObject(element, mapper));
+        } catch (error) {
+          // The whole list fails the same way; nothing is shown before it.
+          if (error instanceof MappingFailure) return;
+          throw error;
+        }
+        start = { elements, records };
+        show(records);
+      },
+    }),
+  };
+  const response = await (typeof request === 'function' ? request(reading) : request);
   if ((response.bodyText?.length ?? 0) < LARGE_ANSWER_BYTES) return listFromResponse(response, mapper);
   // A long list is mapped a part at a time, after a pause for what the decoding held up.
   await yieldToMain();
   if (!isSuccess(response)) return { result: GENERIC_RESULT };
   const { mapListInSteps } = await import('../large-answer');
-  const envelope = await mapListInSteps(response.body, mapper, yieldToMain);
+  const envelope = await mapListInSteps(response.body, mapper, yieldToMain, undefined, start);
   if (!envelope) return { result: GENERIC_RESULT };
   return { result: successWithTextOf(response.body), list: envelope.list };
 }

@@ -1,4 +1,5 @@
 import { Icon } from '../../core/icon';
+import { useListWithPreview } from '../../core/list-previews';
 import { NetworkImage } from '../../core/network-image';
 import { useNavigator } from '../../core/navigation/navigator';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
@@ -7,7 +8,7 @@ import { ListRow } from '../../ui/kit';
 import { VirtualList } from '../../ui/virtual-list';
 import type { Chapter } from '../../model/chapters';
 import type { ChapterSummary } from '../../model/summaries';
-import { useCourseChapters, useOwnedChapters } from './api/chapters';
+import { chapterKeys, useCourseChapters, useOwnedChapters } from './api/chapters';
 import { BackButton, BuyButton, ItemPage, ListLoading, Tag } from './list-parts';
 import { isOwned, ownedIds } from './ownership';
 import type { CourseSummary } from '../../model/summaries';
@@ -23,6 +24,7 @@ export interface CoursePageProps {
 export function CoursePage({ course, owned }: CoursePageProps) {
   const nav = useNavigator();
   const courseChapters = useCourseChapters(course.id ?? '');
+  const chapterRows = useListWithPreview(chapterKeys.ofCourse(course.id ?? ''), courseChapters.data);
   const studentChapters = useOwnedChapters();
   useReloadAfterPurchase(() => void studentChapters.refetch());
   const ownedChapters = ownedIds(studentChapters.data ?? []);
@@ -66,9 +68,9 @@ export function CoursePage({ course, owned }: CoursePageProps) {
         )
       }
     >
-      {courseChapters.data ? (
+      {chapterRows ? (
         <VirtualList
-          items={courseChapters.data}
+          items={chapterRows}
           estimateSize={64}
           renderItem={(chapter) => (
             <ChapterRow

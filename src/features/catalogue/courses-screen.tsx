@@ -1,4 +1,5 @@
 import { NetworkImage } from '../../core/network-image';
+import { useListWithPreview } from '../../core/list-previews';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { memo, useCallback, useId } from 'react';
@@ -8,7 +9,7 @@ import type { Course } from '../../model/courses';
 import type { CourseSummary } from '../../model/summaries';
 import { OwnedBadge } from '../../ui/owned-badge';
 import { useController } from '../../core/use-controller';
-import { useClassCourses, useOwnedCourses } from '../../services/api/courses';
+import { courseKeys, useClassCourses, useOwnedCourses } from '../../services/api/courses';
 import { loadOwnedCourses } from '../../services/home-loads';
 import { StudentController } from '../../services/student-controller';
 import { useReloadAfterPurchase } from '../../services/purchase-signal';
@@ -24,7 +25,11 @@ export function CoursesScreen(_props: CoursesScreenProps) {
   // The shell's loads fill these; the screen asks nothing itself.
   const app = useApp();
   const classId = useController(StudentController).getSnapshot().classId;
-  const classCourses = useClassCourses(classId, { enabled: false }).data ?? [];
+  const classCourses =
+    useListWithPreview(
+      courseKeys.ofClass(classId ?? ''),
+      useClassCourses(classId, { enabled: false }).data,
+    ) ?? [];
   const studentCourses = useOwnedCourses({ enabled: false }).data ?? [];
   useReloadAfterPurchase(() => void loadOwnedCourses(app));
   const owned = ownedIds(studentCourses);

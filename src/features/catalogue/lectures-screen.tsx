@@ -1,4 +1,5 @@
 import { Icon } from '../../core/icon';
+import { useListWithPreview } from '../../core/list-previews';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
 import { queryClientOf } from '../../core/queries';
@@ -8,7 +9,7 @@ import type { Lecture } from '../../model/lectures';
 import { memo, useCallback, useId } from 'react';
 import { ListRow } from '../../ui/kit';
 import { VirtualList } from '../../ui/virtual-list';
-import { ownedLecturesQuery, useChapterLectures, useOwnedLectures } from './api/lectures';
+import { lectureKeys, ownedLecturesQuery, useChapterLectures, useOwnedLectures } from './api/lectures';
 import { BackButton, BuyButton, ItemPage, ListLoading } from './list-parts';
 import { openLectureVideos } from './open-lecture';
 import { isAccessible, isOwned, lectureStatus, ownedIds } from './ownership';
@@ -27,6 +28,10 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
   const app = useApp();
   const nav = useNavigator();
   const chapterLectures = useChapterLectures(chapter.chapterId ?? '');
+  const lectureRows = useListWithPreview(
+    lectureKeys.ofChapter(chapter.chapterId ?? ''),
+    chapterLectures.data,
+  );
   const studentLectures = useOwnedLectures();
   useReloadAfterPurchase(() => void studentLectures.refetch());
   const ownedLectures = ownedIds(studentLectures.data ?? []);
@@ -75,9 +80,9 @@ export function LecturesScreen({ chapter, owned }: LecturesScreenProps) {
         )
       }
     >
-      {chapterLectures.data ? (
+      {lectureRows ? (
         <VirtualList
-          items={chapterLectures.data}
+          items={lectureRows}
           estimateSize={95}
           renderItem={(lecture) => (
             <LectureRow

@@ -1,4 +1,5 @@
 import { memo, useCallback, type ReactNode } from 'react';
+import { useListWithPreview } from '../../core/list-previews';
 import { NetworkImage } from '../../core/network-image';
 import { useApp } from '../../core/app-context';
 import { useNavigator } from '../../core/navigation/navigator';
@@ -6,9 +7,10 @@ import { useReloadAfterPurchase } from '../../services/purchase-signal';
 import type { Chapter } from '../../model/chapters';
 import type { Course } from '../../model/courses';
 import type { Lecture } from '../../model/lectures';
-import { useOwnedChapters } from './api/chapters';
-import { useOwnedCourses } from '../../services/api/courses';
-import { useOwnedLectures } from './api/lectures';
+import { ownedChaptersQuery, useOwnedChapters } from './api/chapters';
+import { ownedCoursesQuery, useOwnedCourses } from '../../services/api/courses';
+import { useBackend } from '../../services/backend';
+import { ownedLecturesQuery, useOwnedLectures } from './api/lectures';
 import { ListRow, Screen } from '../../ui/kit';
 import { VirtualList } from '../../ui/virtual-list';
 import { Tag } from './list-parts';
@@ -26,6 +28,11 @@ export function MyContentScreen(_props: MyContentScreenProps) {
   const ownedCourses = useOwnedCourses();
   const ownedChapters = useOwnedChapters();
   const ownedLectures = useOwnedLectures();
+  // While a long list is read, its first rows are drawn.
+  const backend = useBackend();
+  const courseRows = useListWithPreview(ownedCoursesQuery(backend).queryKey, ownedCourses.data);
+  const chapterRows = useListWithPreview(ownedChaptersQuery(backend).queryKey, ownedChapters.data);
+  const lectureRows = useListWithPreview(ownedLecturesQuery(backend).queryKey, ownedLectures.data);
   useReloadAfterPurchase(() => {
     void ownedCourses.refetch();
     void ownedChapters.refetch();
@@ -35,7 +42,7 @@ export function MyContentScreen(_props: MyContentScreenProps) {
   return (
     <Screen className={styles.screen} aria-label="المحتوي الخاص بك">
       <h1 className={styles.title}>المحتوي الخاص بك</h1>
-      <Section heading="الكورسات" items={ownedCourses.data ?? []} estimateSize={200}>
+      <Section heading="الكورسات" items={courseRows ?? []} estimateSize={200}>
         {useCallback(
           (course: Course) => (
             <CourseRow course={course} baseUrl={baseUrl} />
@@ -43,7 +50,7 @@ export function MyContentScreen(_props: MyContentScreenProps) {
           [baseUrl],
         )}
       </Section>
-      <Section heading="الفصول" items={ownedChapters.data ?? []} estimateSize={120}>
+      <Section heading="الفصول" items={chapterRows ?? []} estimateSize={120}>
         {useCallback(
           (chapter: Chapter) => (
             <ChapterRow chapter={chapter} />
@@ -51,7 +58,7 @@ export function MyContentScreen(_props: MyContentScreenProps) {
           [],
         )}
       </Section>
-      <Section heading="المحاضرات" items={ownedLectures.data ?? []} estimateSize={330}>
+      <Section heading="المحاضرات" items={lectureRows ?? []} estimateSize={330}>
         {useCallback(
           (lecture: Lecture) => (
             <LectureRow lecture={lecture} baseUrl={baseUrl} />

@@ -1,10 +1,12 @@
 import { memo } from 'react';
+import { useListWithPreview } from '../../core/list-previews';
 import { VirtualList } from '../../ui/virtual-list';
 import { useController } from '../../core/use-controller';
 import type { StudentExam } from '../../model/exams';
 import type { ExamReport } from '../../model/kept-attempt';
 import { AccountController } from '../../services/account-controller';
-import { useDegrees } from '../../services/api/exams';
+import { degreesQuery, useDegrees } from '../../services/api/exams';
+import { useBackend } from '../../services/backend';
 import { List, Screen } from '../../ui/kit';
 import { ExamAttemptController } from './exam-attempt-controller';
 import { BackButton } from './exam-parts';
@@ -14,7 +16,7 @@ export type ExamDegreesScreenProps = Record<string, never>;
 
 /** Every exam the student has sat, with the degrees the backend holds. */
 export function ExamDegreesScreen(_props: ExamDegreesScreenProps) {
-  const list = useDegrees().data ?? [];
+  const list = useListWithPreview(degreesQuery(useBackend()).queryKey, useDegrees().data) ?? [];
   const attempts = useController(ExamAttemptController);
   const held = attempts.heldReports(useController(AccountController).currentUserId());
 

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useListWithPreview } from '../../core/list-previews';
 import cover from '../../assets/images/cover.png';
 import { courseSummary } from '../../model/summary-builders';
 import { HomeDrawer } from './home-drawer';
@@ -8,7 +9,7 @@ import { useNavigator } from '../../core/navigation/navigator';
 import { NetworkImage } from '../../core/network-image';
 import { useApp } from '../../core/app-context';
 import { after, DELAYS } from '../../core/delays';
-import { useClassCourses, useOwnedCourses } from '../../services/api/courses';
+import { courseKeys, useClassCourses, useOwnedCourses } from '../../services/api/courses';
 import { loadClassCourses } from '../../services/home-loads';
 import { StudentController } from '../../services/student-controller';
 import { useOnCreate } from '../../core/use-on-create';
@@ -25,7 +26,12 @@ export function HomeTab() {
   const app = useApp();
   const nav = useNavigator();
   // Filled by the delayed loads only: opening the tab asks nothing at once.
-  const classCourses = useClassCourses(student.getSnapshot().classId, { enabled: false }).data ?? [];
+  const classId = student.getSnapshot().classId;
+  const classCourses =
+    useListWithPreview(
+      courseKeys.ofClass(classId ?? ''),
+      useClassCourses(classId, { enabled: false }).data,
+    ) ?? [];
   const studentCourses = useOwnedCourses({ enabled: false }).data;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuRef = useRef<HTMLButtonElement>(null);

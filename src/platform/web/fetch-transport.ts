@@ -1,3 +1,4 @@
+import { yieldToMain } from '../yield-to-main';
 import { MAX_REPLY_BYTES, type HttpReply, type HttpRequest, type HttpTransport } from '../http-transport';
 
 /**
@@ -55,10 +56,17 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
+  let sinceYield = 0;
   for (;;) {
+    // A large body already at hand would otherwise be read in one long task.
+    if (sinceYield >= READ_STEP_BYTES) {
+      sinceYield = 0;
+      await yieldToMain();
+    }
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
+    sinceYield += value.byteLength;
     if (total > limit) {
       void reader.cancel().catch(() => undefined);
       throw new Error(tooLarge(limit));
@@ -73,6 +81,8 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
   }
   return body;
 }
+
+const READ_STEP_BYTES = 256 * 1024;
 
 const tooLarge = (limit: number) => `The answer is larger than ${limit} bytes`;
 

@@ -1,7 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../backend/api-client';
-import { loadList, type ListLoad } from '../../backend/repositories/request-patterns';
+import { loadList, type ListLoad, type ShowFirstRecords } from '../../backend/repositories/request-patterns';
 import { listOrThrow } from '../../core/queries';
+import { withListPreview } from '../../core/list-previews';
 import { mapCourse, type Course } from '../../model/courses';
 import { useBackend, type Backend } from '../backend';
 
@@ -11,37 +12,61 @@ export const courseKeys = {
   owned: (studentId: string) => ['student-courses', studentId] as const,
 };
 
-export function fetchClassCourses(client: ApiClient, classId: string): Promise<ListLoad<Course>> {
+export function fetchClassCourses(
+  client: ApiClient,
+  classId: string,
+  show?: ShowFirstRecords<Course>,
+): Promise<ListLoad<Course>> {
   return loadList(
-    client.post('/api/courses', [
-      ['api_developer', client.developerKey],
-      ['student_class_id', classId],
-    ]),
+    (reading) =>
+      client.post(
+        '/api/courses',
+        [
+          ['api_developer', client.developerKey],
+          ['student_class_id', classId],
+        ],
+        reading,
+      ),
     mapCourse,
+    show,
   );
 }
 
-export function fetchStudentCourses(client: ApiClient, studentId: string): Promise<ListLoad<Course>> {
+export function fetchStudentCourses(
+  client: ApiClient,
+  studentId: string,
+  show?: ShowFirstRecords<Course>,
+): Promise<ListLoad<Course>> {
   return loadList(
-    client.post('/api/student-courses', [
-      ['api_developer', client.developerKey],
-      ['student_id', studentId],
-    ]),
+    (reading) =>
+      client.post(
+        '/api/student-courses',
+        [
+          ['api_developer', client.developerKey],
+          ['student_id', studentId],
+        ],
+        reading,
+      ),
     mapCourse,
+    show,
   );
 }
 
 export function classCoursesQuery({ client }: Backend, classId: string) {
   return queryOptions({
     queryKey: courseKeys.ofClass(classId),
-    queryFn: () => listOrThrow(fetchClassCourses(client, classId)),
+    queryFn: (context) =>
+      withListPreview<Course>(context, (show) => listOrThrow(fetchClassCourses(client, classId, show))),
   });
 }
 
 export function ownedCoursesQuery(backend: Backend, studentId = backend.studentId()) {
   return queryOptions({
     queryKey: courseKeys.owned(studentId),
-    queryFn: () => listOrThrow(fetchStudentCourses(backend.client, studentId)),
+    queryFn: (context) =>
+      withListPreview<Course>(context, (show) =>
+        listOrThrow(fetchStudentCourses(backend.client, studentId, show)),
+      ),
   });
 }
 

@@ -1,7 +1,14 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../backend/api-client';
-import { idText, loadList, type IdInput, type ListLoad } from '../../backend/repositories/request-patterns';
+import {
+  idText,
+  loadList,
+  type IdInput,
+  type ListLoad,
+  type ShowFirstRecords,
+} from '../../backend/repositories/request-patterns';
 import { listOrThrow } from '../../core/queries';
+import { withListPreview } from '../../core/list-previews';
 import { mapExam, mapStudentExam, type Exam, type StudentExam } from '../../model/exams';
 import { useBackend, type Backend } from '../backend';
 
@@ -39,13 +46,23 @@ export function fetchStudentLectureExams(
   );
 }
 
-export function fetchStudentExams(client: ApiClient, studentId: string): Promise<ListLoad<StudentExam>> {
+export function fetchStudentExams(
+  client: ApiClient,
+  studentId: string,
+  show?: ShowFirstRecords<StudentExam>,
+): Promise<ListLoad<StudentExam>> {
   return loadList(
-    client.post('/api/student-exams', [
-      ['api_developer', client.developerKey],
-      ['student_id', studentId],
-    ]),
+    (reading) =>
+      client.post(
+        '/api/student-exams',
+        [
+          ['api_developer', client.developerKey],
+          ['student_id', studentId],
+        ],
+        reading,
+      ),
     mapStudentExam,
+    show,
   );
 }
 
@@ -66,7 +83,10 @@ export function lectureResultsQuery(backend: Backend, lectureId: string, student
 export function degreesQuery(backend: Backend, studentId = backend.studentId()) {
   return queryOptions({
     queryKey: examKeys.degrees(studentId),
-    queryFn: () => listOrThrow(fetchStudentExams(backend.client, studentId)),
+    queryFn: (context) =>
+      withListPreview<StudentExam>(context, (show) =>
+        listOrThrow(fetchStudentExams(backend.client, studentId, show)),
+      ),
   });
 }
 

@@ -5,8 +5,10 @@ import {
   loadList,
   type IdInput,
   type ListLoad,
+  type ShowFirstRecords,
 } from '../../../backend/repositories/request-patterns';
 import { listOrThrow } from '../../../core/queries';
+import { withListPreview } from '../../../core/list-previews';
 import { mapChapter, type Chapter } from '../../../model/chapters';
 import { useBackend, type Backend } from '../../../services/backend';
 
@@ -16,37 +18,61 @@ export const chapterKeys = {
   owned: (studentId: string) => ['student-chapters', studentId] as const,
 };
 
-export function fetchCourseChapters(client: ApiClient, courseId: IdInput): Promise<ListLoad<Chapter>> {
+export function fetchCourseChapters(
+  client: ApiClient,
+  courseId: IdInput,
+  show?: ShowFirstRecords<Chapter>,
+): Promise<ListLoad<Chapter>> {
   return loadList(
-    client.post('/api/customchapters', [
-      ['api_developer', client.developerKey],
-      ['course_id', idText(courseId)],
-    ]),
+    (reading) =>
+      client.post(
+        '/api/customchapters',
+        [
+          ['api_developer', client.developerKey],
+          ['course_id', idText(courseId)],
+        ],
+        reading,
+      ),
     mapChapter,
+    show,
   );
 }
 
-export function fetchStudentChapters(client: ApiClient, studentId: string): Promise<ListLoad<Chapter>> {
+export function fetchStudentChapters(
+  client: ApiClient,
+  studentId: string,
+  show?: ShowFirstRecords<Chapter>,
+): Promise<ListLoad<Chapter>> {
   return loadList(
-    client.post('/api/student-chapters', [
-      ['api_developer', client.developerKey],
-      ['student_id', studentId],
-    ]),
+    (reading) =>
+      client.post(
+        '/api/student-chapters',
+        [
+          ['api_developer', client.developerKey],
+          ['student_id', studentId],
+        ],
+        reading,
+      ),
     mapChapter,
+    show,
   );
 }
 
 export function courseChaptersQuery({ client }: Backend, courseId: string) {
   return queryOptions({
     queryKey: chapterKeys.ofCourse(courseId),
-    queryFn: () => listOrThrow(fetchCourseChapters(client, courseId)),
+    queryFn: (context) =>
+      withListPreview<Chapter>(context, (show) => listOrThrow(fetchCourseChapters(client, courseId, show))),
   });
 }
 
 export function ownedChaptersQuery(backend: Backend, studentId = backend.studentId()) {
   return queryOptions({
     queryKey: chapterKeys.owned(studentId),
-    queryFn: () => listOrThrow(fetchStudentChapters(backend.client, studentId)),
+    queryFn: (context) =>
+      withListPreview<Chapter>(context, (show) =>
+        listOrThrow(fetchStudentChapters(backend.client, studentId, show)),
+      ),
   });
 }
 

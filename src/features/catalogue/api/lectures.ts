@@ -5,8 +5,10 @@ import {
   loadList,
   type IdInput,
   type ListLoad,
+  type ShowFirstRecords,
 } from '../../../backend/repositories/request-patterns';
 import { listOrThrow } from '../../../core/queries';
+import { withListPreview } from '../../../core/list-previews';
 import { mapLecture, type Lecture } from '../../../model/lectures';
 import { useBackend, type Backend } from '../../../services/backend';
 
@@ -16,37 +18,61 @@ export const lectureKeys = {
   owned: (studentId: string) => ['student-lecs', studentId] as const,
 };
 
-export function fetchChapterLectures(client: ApiClient, chapterId: IdInput): Promise<ListLoad<Lecture>> {
+export function fetchChapterLectures(
+  client: ApiClient,
+  chapterId: IdInput,
+  show?: ShowFirstRecords<Lecture>,
+): Promise<ListLoad<Lecture>> {
   return loadList(
-    client.post('/api/customlectures', [
-      ['api_developer', client.developerKey],
-      ['chapter_id', idText(chapterId)],
-    ]),
+    (reading) =>
+      client.post(
+        '/api/customlectures',
+        [
+          ['api_developer', client.developerKey],
+          ['chapter_id', idText(chapterId)],
+        ],
+        reading,
+      ),
     mapLecture,
+    show,
   );
 }
 
-export function fetchStudentLectures(client: ApiClient, studentId: string): Promise<ListLoad<Lecture>> {
+export function fetchStudentLectures(
+  client: ApiClient,
+  studentId: string,
+  show?: ShowFirstRecords<Lecture>,
+): Promise<ListLoad<Lecture>> {
   return loadList(
-    client.post('/api/student-lecs', [
-      ['api_developer', client.developerKey],
-      ['student_id', studentId],
-    ]),
+    (reading) =>
+      client.post(
+        '/api/student-lecs',
+        [
+          ['api_developer', client.developerKey],
+          ['student_id', studentId],
+        ],
+        reading,
+      ),
     mapLecture,
+    show,
   );
 }
 
 export function chapterLecturesQuery({ client }: Backend, chapterId: string) {
   return queryOptions({
     queryKey: lectureKeys.ofChapter(chapterId),
-    queryFn: () => listOrThrow(fetchChapterLectures(client, chapterId)),
+    queryFn: (context) =>
+      withListPreview<Lecture>(context, (show) => listOrThrow(fetchChapterLectures(client, chapterId, show))),
   });
 }
 
 export function ownedLecturesQuery(backend: Backend, studentId = backend.studentId()) {
   return queryOptions({
     queryKey: lectureKeys.owned(studentId),
-    queryFn: () => listOrThrow(fetchStudentLectures(backend.client, studentId)),
+    queryFn: (context) =>
+      withListPreview<Lecture>(context, (show) =>
+        listOrThrow(fetchStudentLectures(backend.client, studentId, show)),
+      ),
   });
 }
 

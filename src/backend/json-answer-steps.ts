@@ -1,0 +1,48 @@
+import { JsonArrayPieces } from '../json/json-array-pieces';
+import { decodeJsonInSteps } from '../json/json-decode-steps';
+import type { DecodeResult } from '../json/json-decode';
+import type { JsonValue } from '../json/json-value';
+import { bodySliceDecoder } from './text-decoding-steps';
+
+/** The first slice is small, so the first elements are read (and can be shown) soon. */
+const FIRST_SLICE = 32 * 1024;
+const SLICE = 128 * 1024;
+
+/**
+ * A large JSON answer's text and value, read in steps with `pause` between them. An array is
+ * decoded a piece at a time as its text comes in, and `onFirst` is told of the first elements
+ * while the rest is still being read; any other answer, or one whose pieces do not read cleanly,
+ * is decoded whole afterwards, as a small one would be.
+ */
+export async function readJsonAnswerInSteps(
+  bytes: Uint8Array,
+  contentType: string,
+  pause: () => Promise<void>,
+  onFirst?: (elements: readonly JsonValue[]) => void,
+): Promise<{ text: string; decoded: DecodeResult }> {
+  const decode = bodySliceDecoder(contentType);
+  const pieces = new JsonArrayPieces();
+  const parts: string[] = [];
+  let told = onFirst === undefined;
+  for (let at = 0, size = FIRST_SLICE; at < bytes.length; at += size, size = SLICE) {
+    if (at > 0) await pause();
+    const part = decode(bytes.subarray(at, at + size));
+    parts.push(part);
+    pieces.add(part);
+    pieces.decodeNext(0);
+    if (!told && !pieces.failed && pieces.elements.length > 0) {
+      told = true;
+      // Drawing them is a task of its own.
+      await pause();
+      onFirst!(pieces.elements.slice());
+    }
+  }
+  const tail = decode(undefined);
+  parts.push(tail);
+  pieces.add(tail);
+  pieces.finish();
+  const text = parts.join('');
+  if (pieces.done) return { text, decoded: { ok: true, value: pieces.elements } };
+  await pause();
+  return { text, decoded: await decodeJsonInSteps(text, pause) };
+}
