@@ -1,11 +1,17 @@
 import {
   defaultRangeExtractor,
-  useVirtualizer,
-  useWindowVirtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
+  Virtualizer,
+  windowScroll,
   type Range,
-  type Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -60,6 +66,112 @@ interface RowsProps<T> extends VirtualListProps<T> {
   listRef: React.RefObject<HTMLDivElement | null>;
 }
 
+type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onChange'>;
+
+/**
+ * The rows to draw around what is on screen. Drawn rows stay while those on screen and one
+ * beyond each edge are among them, and a move past that draws `overscan` rows ahead at once:
+ * most scrolled frames then draw nothing new.
+ */
+function stickyRange(overscan: number) {
+  let drawn: { first: number; last: number; count: number } | null = null;
+  return (range: Range) => {
+    const first = Math.max(0, range.startIndex - 1);
+    const last = Math.min(range.count - 1, range.endIndex + 1);
+    if (!drawn || drawn.count !== range.count || first < drawn.first || last > drawn.last)
+      drawn = {
+        first: Math.max(0, range.startIndex - overscan),
+        last: Math.min(range.count - 1, range.endIndex + overscan),
+        count: range.count,
+      };
+    return defaultRangeExtractor({ ...range, startIndex: drawn.first, endIndex: drawn.last, overscan: 0 });
+  };
+}
+
+/** What a list's rows are drawn from: the virtualizer, and what its last render drew. */
+class RowDrawer<S extends Scroller> {
+  readonly virtualizer: Virtualizer<S, Element>;
+  private drawn = '';
+  // Rows are measured from their ref callbacks, inside a commit, where no render can be flushed.
+  private committing = false;
+
+  constructor(
+    options: RowOptions<S>,
+    private readonly redraw: () => void,
+  ) {
+    this.virtualizer = new Virtualizer<S, Element>(this.resolve(options));
+    const measure = this.virtualizer.measureElement;
+    this.virtualizer.measureElement = (node) => {
+      this.committing = true;
+      try {
+        measure(node);
+      } finally {
+        this.committing = false;
+      }
+    };
+  }
+
+  /** Called by each render: the virtualizer with today's options, as that render draws it. */
+  update(options: RowOptions<S>): Virtualizer<S, Element> {
+    this.virtualizer.setOptions(this.resolve(options));
+    this.drawn = shape(this.virtualizer);
+    return this.virtualizer;
+  }
+
+  private resolve(options: RowOptions<S>): VirtualizerOptions<S, Element> {
+    return {
+      ...options,
+      onChange: (v, sync) => {
+        const next = shape(v);
+        const before = this.drawn;
+        if (next === before) return;
+        // Rows that only join the drawn set wait for the next task: the frame already has rows
+        // beyond the screen. Rows moved (a measure, a scroll correction) are drawn at once.
+        const moved = before.split(' ', 1)[0] !== next.split(' ', 1)[0] || !sameStarts(before, next);
+        if (sync && moved && !this.committing) flushSync(this.redraw);
+        else this.redraw();
+      },
+    };
+  }
+}
+
+/** The total height, and each drawn row's index, start and size. */
+function shape<S extends Scroller>(v: Virtualizer<S, Element>): string {
+  let text = `${v.getTotalSize()}`;
+  for (const row of v.getVirtualItems()) text += ` ${row.index}:${row.start}:${row.size}`;
+  return text;
+}
+
+/**
+ * The virtualizer, drawing again only when what it draws changes: the rows, their places or the
+ * total height. Scrolling within the drawn rows, or the start and end of a scroll, draw nothing.
+ */
+function useRowVirtualizer<S extends Scroller>(options: RowOptions<S>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawer] = useState(() => new RowDrawer(options, redraw));
+  const virtualizer = drawer.update(options);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
+
+/** Whether the rows both shapes draw start at the same places. */
+function sameStarts(before: string, next: string): boolean {
+  const starts = new Map(
+    before
+      .split(' ')
+      .slice(1)
+      .map((row) => [row.split(':')[0], row]),
+  );
+  return next
+    .split(' ')
+    .slice(1)
+    .every((row) => {
+      const was = starts.get(row.split(':')[0]);
+      return was === undefined || was === row;
+    });
+}
+
 function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => number) {
   const { items, columns = 1, gap = 0, overscan = 4, estimateSize } = props;
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -82,46 +194,84 @@ function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => 
     observer.observe(around);
     return () => observer.disconnect();
   }, [listRef]);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const kept = focusedRef.current;
-    if (kept !== null && kept < range.count && !indexes.includes(kept)) {
-      indexes.push(kept);
-      indexes.sort((a, b) => a - b);
-    }
-    return indexes;
-  }, []);
+  const [sticky] = useState(() => stickyRange(overscan));
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = sticky(range);
+      const kept = focusedRef.current;
+      if (kept !== null && kept < range.count && !indexes.includes(kept)) {
+        indexes.push(kept);
+        indexes.sort((a, b) => a - b);
+      }
+      return indexes;
+    },
+    [sticky],
+  );
+  // The guess for rows not drawn yet: the caller's until rows are measured, then what the first
+  // drawn rows measured, so the total height and the places of rows further down barely move
+  // as they are drawn.
+  const learnedRef = useRef<number | null>(null);
+  const estimate = useCallback(() => learnedRef.current ?? estimateSize, [estimateSize]);
   return {
     options: {
       count: Math.ceil(items.length / columns),
-      estimateSize: () => estimateSize,
+      estimateSize: estimate,
       overscan,
       gap,
       scrollMargin,
       rangeExtractor,
+      // The end of a scroll from the browser's own event, not a timer set again on every move.
+      useScrollendEvent: true,
     },
     focusedRef,
+    learnedRef,
   };
 }
 
+/** Once the first rows are measured, the rows not drawn yet are guessed at their mean height. */
+function useLearnedEstimate<S extends Scroller>(
+  virtualizer: Virtualizer<S, Element>,
+  learnedRef: React.RefObject<number | null>,
+) {
+  useLayoutEffect(() => {
+    if (learnedRef.current !== null || virtualizer.itemSizeCache.size === 0) return;
+    const sizes = [...virtualizer.itemSizeCache.values()];
+    learnedRef.current = Math.round(sizes.reduce((sum, size) => sum + size, 0) / sizes.length);
+    virtualizer.measure({ keepMeasured: true });
+  });
+}
+
 function WindowRows<T>(props: RowsProps<T>) {
-  const { options, focusedRef } = useRowOptions(
+  const { options, focusedRef, learnedRef } = useRowOptions(
     props,
     (list) => list.getBoundingClientRect().top + window.scrollY,
   );
-  const virtualizer = useWindowVirtualizer(options);
+  const virtualizer = useRowVirtualizer<Window>({
+    ...options,
+    getScrollElement: () => window,
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeWindowOffset,
+    scrollToFn: windowScroll,
+    initialOffset: () => window.scrollY,
+  });
+  useLearnedEstimate(virtualizer, learnedRef);
   return <Rows {...props} virtualizer={virtualizer} focusedRef={focusedRef} />;
 }
 
 function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
   const { scroller } = props;
-  const { options, focusedRef } = useRowOptions(
+  const { options, focusedRef, learnedRef } = useRowOptions(
     props,
     (list) => list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
   );
-  // The rows are drawn from the virtualizer's state each render; nothing of it is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({ ...options, getScrollElement: () => scroller });
+  const virtualizer = useRowVirtualizer<HTMLElement>({
+    ...options,
+    getScrollElement: () => scroller,
+    observeElementRect: observeElementRect,
+    observeElementOffset: observeElementOffset,
+    scrollToFn: elementScroll,
+  });
+  useLearnedEstimate(virtualizer, learnedRef);
   return <Rows {...props} virtualizer={virtualizer} focusedRef={focusedRef} />;
 }
 
