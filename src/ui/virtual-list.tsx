@@ -234,8 +234,10 @@ function useLearnedEstimate<S extends Scroller>(
   learnedRef: React.RefObject<number | null>,
 ) {
   useLayoutEffect(() => {
-    if (learnedRef.current !== null || virtualizer.itemSizeCache.size === 0) return;
-    const sizes = [...virtualizer.itemSizeCache.values()];
+    if (learnedRef.current !== null) return;
+    // A list drawn while hidden measures nothing: a guess of 0 would draw every row.
+    const sizes = [...virtualizer.itemSizeCache.values()].filter((size) => size > 0);
+    if (sizes.length === 0) return;
     learnedRef.current = Math.round(sizes.reduce((sum, size) => sum + size, 0) / sizes.length);
     virtualizer.measure({ keepMeasured: true });
   });
