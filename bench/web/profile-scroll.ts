@@ -5,6 +5,7 @@
  * `npx tsx bench/web/profile-scroll.ts home 5000 [rate] [plain]` (PROFILE_DIST: an unminified build names
  * the functions).
  */
+import { writeFileSync } from 'node:fs';
 import { createDemoServer } from '../../demo-server/app';
 import { launchChromium, PHONE_CONTEXT } from './browser';
 import { droppedFrameShare, FRAME_MS } from './list-figures';
@@ -162,6 +163,9 @@ try {
   await cdp.send('Tracing.end');
   await traced;
 
+  // The whole trace, for the Performance panel (or a script) to open.
+  if (process.env.PROFILE_TRACE)
+    writeFileSync(process.env.PROFILE_TRACE, JSON.stringify({ traceEvents: events }));
   const movedCount = moved.filter(Boolean).length;
   console.log(
     `frames ${frames.length}, moved ${movedCount}, dropped while moving ${(droppedFrameShare(frames, FRAME_MS, moved) * 100).toFixed(1)} %`,

@@ -10,7 +10,7 @@ import {
   type Range,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
 export interface VirtualListProps<T> {
@@ -66,26 +66,67 @@ interface RowsProps<T> extends VirtualListProps<T> {
   listRef: React.RefObject<HTMLDivElement | null>;
 }
 
-type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onChange'>;
+type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onChange'> & {
+  /** Told of every change, drawn or not. */
+  onChange: () => void;
+};
 
 /**
  * The rows to draw around what is on screen. Drawn rows stay while those on screen and one
- * beyond each edge are among them, and a move past that draws `overscan` rows ahead at once:
- * most scrolled frames then draw nothing new.
+ * beyond each edge are among them; a move past that draws `overscan` rows each side at once.
+ * While the thread is idle after a scroll, rows are drawn one at a time ahead of it, so a scroll
+ * that goes on finds them drawn and its frames draw nothing new.
  */
-function stickyRange(overscan: number) {
-  let drawn: { first: number; last: number; count: number } | null = null;
-  return (range: Range) => {
-    const first = Math.max(0, range.startIndex - 1);
-    const last = Math.min(range.count - 1, range.endIndex + 1);
-    if (!drawn || drawn.count !== range.count || first < drawn.first || last > drawn.last)
-      drawn = {
-        first: Math.max(0, range.startIndex - overscan),
-        last: Math.min(range.count - 1, range.endIndex + overscan),
-        count: range.count,
+class StickyRange {
+  private drawn: { first: number; last: number; count: number } | null = null;
+  private seen: { start: number; end: number } | null = null;
+  private forward = true;
+
+  constructor(private readonly overscan: number) {}
+
+  indexes(range: Range): number[] {
+    const { startIndex: start, endIndex: end, count } = range;
+    if (this.seen && start !== this.seen.start) this.forward = start > this.seen.start;
+    this.seen = { start, end };
+    const drawn = this.drawn;
+    if (
+      !drawn ||
+      drawn.count !== count ||
+      Math.max(0, start - 1) < drawn.first ||
+      Math.min(count - 1, end + 1) > drawn.last
+    )
+      this.drawn = {
+        first: Math.max(0, start - this.overscan),
+        last: Math.min(count - 1, end + this.overscan),
+        count,
       };
-    return defaultRangeExtractor({ ...range, startIndex: drawn.first, endIndex: drawn.last, overscan: 0 });
-  };
+    return defaultRangeExtractor({
+      ...range,
+      startIndex: this.drawn!.first,
+      endIndex: this.drawn!.last,
+      overscan: 0,
+    });
+  }
+
+  /**
+   * Draws one more row ahead of a scroll, and lets go of rows far behind it; false once the rows
+   * ahead reach twice `overscan`, or before any scroll.
+   */
+  grow(): boolean {
+    const { drawn, seen, overscan } = this;
+    if (!drawn || !seen || seen.start === 0) return false;
+    const lead = 2 * overscan;
+    if (this.forward) {
+      if (drawn.last >= Math.min(drawn.count - 1, seen.end + lead)) return false;
+      drawn.last++;
+      if (drawn.first < seen.start - lead) drawn.first = Math.max(0, seen.start - overscan);
+    } else {
+      if (drawn.first <= Math.max(0, seen.start - lead)) return false;
+      drawn.first--;
+      if (drawn.last > seen.end + lead) drawn.last = Math.min(drawn.count - 1, seen.end + overscan);
+    }
+    return true;
+  }
 }
 
 /** What a list's rows are drawn from: the virtualizer, and what its last render drew. */
@@ -122,6 +163,7 @@ class RowDrawer<S extends Scroller> {
     return {
       ...options,
       onChange: (v, sync) => {
+        options.onChange();
         const next = shape(v);
         const before = this.drawn;
         if (next === before) return;
@@ -172,6 +214,29 @@ function sameStarts(before: string, next: string): boolean {
     });
 }
 
+/** Runs `step` in idle stretches, one at a time, each time it is scheduled. */
+function idleGrowth(step: () => void) {
+  let pending: number | null = null;
+  const run = (deadline: IdleDeadline) => {
+    // A row costs a few milliseconds to draw on a slow phone: only in a good stretch of idle.
+    if (deadline.timeRemaining() < 8) {
+      pending = requestIdleCallback(run);
+      return;
+    }
+    pending = null;
+    step();
+  };
+  return {
+    schedule: () => {
+      if (pending === null && typeof requestIdleCallback !== 'undefined') pending = requestIdleCallback(run);
+    },
+    cancel: () => {
+      if (pending !== null) cancelIdleCallback(pending);
+      pending = null;
+    },
+  };
+}
+
 function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => number) {
   const { items, columns = 1, gap = 0, overscan = 4, estimateSize } = props;
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -194,10 +259,12 @@ function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => 
     observer.observe(around);
     return () => observer.disconnect();
   }, [listRef]);
-  const [sticky] = useState(() => stickyRange(overscan));
+  const [sticky] = useState(() => new StickyRange(overscan));
+  // Bumped for each row drawn ahead in idle time: a new extractor makes the virtualizer ask again.
+  const [grown, setGrown] = useState(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const indexes = sticky(range);
+      const indexes = sticky.indexes(range);
       const kept = focusedRef.current;
       if (kept !== null && kept < range.count && !indexes.includes(kept)) {
         indexes.push(kept);
@@ -205,8 +272,13 @@ function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => 
       }
       return indexes;
     },
-    [sticky],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `grown` only renews the extractor
+    [sticky, grown],
   );
+  const [growth] = useState(() => idleGrowth(() => sticky.grow() && setGrown((n) => n + 1)));
+  // After each drawing, and as a scroll moves the rows on screen (which draws nothing itself).
+  useEffect(() => growth.schedule());
+  useEffect(() => () => growth.cancel(), [growth]);
   // The guess for rows not drawn yet: the caller's until rows are measured, then what the first
   // drawn rows measured, so the total height and the places of rows further down barely move
   // as they are drawn.
@@ -222,6 +294,7 @@ function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => 
       rangeExtractor,
       // The end of a scroll from the browser's own event, not a timer set again on every move.
       useScrollendEvent: true,
+      onChange: growth.schedule,
     },
     focusedRef,
     learnedRef,
