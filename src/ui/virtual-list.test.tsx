@@ -44,3 +44,34 @@ it('draws nothing while a scroll stays within the drawn rows, then the rows ahea
   expect(next.at(-1)! - first.at(-1)!).toBeGreaterThanOrEqual(3);
   expect(next).toEqual(Array.from({ length: next.length }, (_, i) => next[0]! + i));
 });
+
+it('draws rows ahead of a scroll while idle, up to a limit, and lets go of those far behind', async () => {
+  const idle: IdleRequestCallback[] = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+  // Each idle stretch, and the drawing it leads to, before the next.
+  const runIdle = () => {
+    for (let i = 0; i < 100 && idle.length > 0; i++)
+      act(() => idle.shift()!({ didTimeout: false, timeRemaining: () => 50 }));
+  };
+  try {
+    render(<VirtualList items={items} estimateSize={ROW} renderItem={(item) => <span>{item}</span>} />);
+    // Nothing is drawn ahead before the list is scrolled.
+    runIdle();
+    expect(drawn().at(-1)).toBe(11);
+
+    // [scrolled to, rows drawn once idle]: on screen are the rows from y / 100 for 768 px.
+    const steps: [number, number, number][] = [
+      [320, 0, 18],
+      [1520, 11, 30],
+      [2000, 16, 35],
+    ];
+    for (const [y, first, last] of steps) {
+      await scrollTo(y);
+      runIdle();
+      expect(drawn(), `at ${y}`).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
+    }
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
