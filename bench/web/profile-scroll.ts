@@ -81,7 +81,23 @@ try {
     );
   }
   await page.waitForTimeout(4000);
+  // Anything still animating restyles the page every frame.
+  console.log(
+    'running animations:',
+    await page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return `${(a as CSSAnimation).animationName ?? a.constructor.name} on ${target?.tagName ?? '?'}.${target?.className ?? ''}`;
+        })
+        .join(', '),
+    ),
+  );
 
+  // To see what a held animation costs: PROFILE_CANCEL_ANIMATIONS=1 drops them first.
+  if (process.env.PROFILE_CANCEL_ANIMATIONS)
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.cancel()));
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
