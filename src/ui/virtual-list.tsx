@@ -1,11 +1,17 @@
 import {
   defaultRangeExtractor,
-  useVirtualizer,
-  useWindowVirtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
+  Virtualizer,
+  windowScroll,
   type Range,
-  type Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -60,6 +66,177 @@ interface RowsProps<T> extends VirtualListProps<T> {
   listRef: React.RefObject<HTMLDivElement | null>;
 }
 
+type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onChange'> & {
+  /** Told of every change, drawn or not. */
+  onChange: () => void;
+};
+
+/**
+ * The rows to draw around what is on screen. Drawn rows stay while those on screen and one
+ * beyond each edge are among them; a move past that draws `overscan` rows each side at once.
+ * While the thread is idle after a scroll, rows are drawn one at a time ahead of it, so a scroll
+ * that goes on finds them drawn and its frames draw nothing new.
+ */
+class StickyRange {
+  private drawn: { first: number; last: number; count: number } | null = null;
+  private seen: { start: number; end: number } | null = null;
+  private forward = true;
+
+  constructor(private readonly overscan: number) {}
+
+  indexes(range: Range): number[] {
+    const { startIndex: start, endIndex: end, count } = range;
+    if (this.seen && start !== this.seen.start) this.forward = start > this.seen.start;
+    this.seen = { start, end };
+    const drawn = this.drawn;
+    if (
+      !drawn ||
+      drawn.count !== count ||
+      Math.max(0, start - 1) < drawn.first ||
+      Math.min(count - 1, end + 1) > drawn.last
+    )
+      this.drawn = {
+        first: Math.max(0, start - this.overscan),
+        last: Math.min(count - 1, end + this.overscan),
+        count,
+      };
+    return defaultRangeExtractor({
+      ...range,
+      startIndex: this.drawn!.first,
+      endIndex: this.drawn!.last,
+      overscan: 0,
+    });
+  }
+
+  /**
+   * Draws one more row ahead of a scroll, and lets go of rows far behind it; false once the rows
+   * ahead reach twice `overscan`, or before any scroll.
+   */
+  grow(): boolean {
+    const { drawn, seen, overscan } = this;
+    if (!drawn || !seen || seen.start === 0) return false;
+    const lead = 2 * overscan;
+    if (this.forward) {
+      if (drawn.last >= Math.min(drawn.count - 1, seen.end + lead)) return false;
+      drawn.last++;
+      if (drawn.first < seen.start - lead) drawn.first = Math.max(0, seen.start - overscan);
+    } else {
+      if (drawn.first <= Math.max(0, seen.start - lead)) return false;
+      drawn.first--;
+      if (drawn.last > seen.end + lead) drawn.last = Math.min(drawn.count - 1, seen.end + overscan);
+    }
+    return true;
+  }
+}
+
+/** What a list's rows are drawn from: the virtualizer, and what its last render drew. */
+class RowDrawer<S extends Scroller> {
+  readonly virtualizer: Virtualizer<S, Element>;
+  private drawn = '';
+  // Rows are measured from their ref callbacks, inside a commit, where no render can be flushed.
+  private committing = false;
+
+  constructor(
+    options: RowOptions<S>,
+    private readonly redraw: () => void,
+  ) {
+    this.virtualizer = new Virtualizer<S, Element>(this.resolve(options));
+    const measure = this.virtualizer.measureElement;
+    this.virtualizer.measureElement = (node) => {
+      this.committing = true;
+      try {
+        measure(node);
+      } finally {
+        this.committing = false;
+      }
+    };
+  }
+
+  /** Called by each render: the virtualizer with today's options, as that render draws it. */
+  update(options: RowOptions<S>): Virtualizer<S, Element> {
+    this.virtualizer.setOptions(this.resolve(options));
+    this.drawn = shape(this.virtualizer);
+    return this.virtualizer;
+  }
+
+  private resolve(options: RowOptions<S>): VirtualizerOptions<S, Element> {
+    return {
+      ...options,
+      onChange: (v, sync) => {
+        options.onChange();
+        const next = shape(v);
+        const before = this.drawn;
+        if (next === before) return;
+        // Rows that only join the drawn set wait for the next task: the frame already has rows
+        // beyond the screen. Rows moved (a measure, a scroll correction) are drawn at once.
+        const moved = before.split(' ', 1)[0] !== next.split(' ', 1)[0] || !sameStarts(before, next);
+        if (sync && moved && !this.committing) flushSync(this.redraw);
+        else this.redraw();
+      },
+    };
+  }
+}
+
+/** The total height, and each drawn row's index, start and size. */
+function shape<S extends Scroller>(v: Virtualizer<S, Element>): string {
+  let text = `${v.getTotalSize()}`;
+  for (const row of v.getVirtualItems()) text += ` ${row.index}:${row.start}:${row.size}`;
+  return text;
+}
+
+/**
+ * The virtualizer, drawing again only when what it draws changes: the rows, their places or the
+ * total height. Scrolling within the drawn rows, or the start and end of a scroll, draw nothing.
+ */
+function useRowVirtualizer<S extends Scroller>(options: RowOptions<S>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawer] = useState(() => new RowDrawer(options, redraw));
+  const virtualizer = drawer.update(options);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
+
+/** Whether the rows both shapes draw start at the same places. */
+function sameStarts(before: string, next: string): boolean {
+  const starts = new Map(
+    before
+      .split(' ')
+      .slice(1)
+      .map((row) => [row.split(':')[0], row]),
+  );
+  return next
+    .split(' ')
+    .slice(1)
+    .every((row) => {
+      const was = starts.get(row.split(':')[0]);
+      return was === undefined || was === row;
+    });
+}
+
+/** Runs `step` in idle stretches, one at a time, each time it is scheduled. */
+function idleGrowth(step: () => void) {
+  let pending: number | null = null;
+  const run = (deadline: IdleDeadline) => {
+    // A row costs a few milliseconds to draw on a slow phone: only in a good stretch of idle.
+    if (deadline.timeRemaining() < 8) {
+      pending = requestIdleCallback(run);
+      return;
+    }
+    pending = null;
+    step();
+  };
+  return {
+    schedule: () => {
+      if (pending === null && typeof requestIdleCallback !== 'undefined') pending = requestIdleCallback(run);
+    },
+    cancel: () => {
+      if (pending !== null) cancelIdleCallback(pending);
+      pending = null;
+    },
+  };
+}
+
 function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => number) {
   const { items, columns = 1, gap = 0, overscan = 4, estimateSize } = props;
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -82,46 +259,94 @@ function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => 
     observer.observe(around);
     return () => observer.disconnect();
   }, [listRef]);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const kept = focusedRef.current;
-    if (kept !== null && kept < range.count && !indexes.includes(kept)) {
-      indexes.push(kept);
-      indexes.sort((a, b) => a - b);
-    }
-    return indexes;
-  }, []);
+  const [sticky] = useState(() => new StickyRange(overscan));
+  // Bumped for each row drawn ahead in idle time: a new extractor makes the virtualizer ask again.
+  const [grown, setGrown] = useState(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = sticky.indexes(range);
+      const kept = focusedRef.current;
+      if (kept !== null && kept < range.count && !indexes.includes(kept)) {
+        indexes.push(kept);
+        indexes.sort((a, b) => a - b);
+      }
+      return indexes;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `grown` only renews the extractor
+    [sticky, grown],
+  );
+  const [growth] = useState(() => idleGrowth(() => sticky.grow() && setGrown((n) => n + 1)));
+  // After each drawing, and as a scroll moves the rows on screen (which draws nothing itself).
+  useEffect(() => growth.schedule());
+  useEffect(() => () => growth.cancel(), [growth]);
+  // The guess for rows not drawn yet: the caller's until rows are measured, then what the first
+  // drawn rows measured, so the total height and the places of rows further down barely move
+  // as they are drawn.
+  const learnedRef = useRef<number | null>(null);
+  const estimate = useCallback(() => learnedRef.current ?? estimateSize, [estimateSize]);
   return {
     options: {
       count: Math.ceil(items.length / columns),
-      estimateSize: () => estimateSize,
+      estimateSize: estimate,
       overscan,
       gap,
       scrollMargin,
       rangeExtractor,
+      // The end of a scroll from the browser's own event, not a timer set again on every move.
+      useScrollendEvent: true,
+      onChange: growth.schedule,
     },
     focusedRef,
+    learnedRef,
   };
 }
 
+/** Once the first rows are measured, the rows not drawn yet are guessed at their mean height. */
+function useLearnedEstimate<S extends Scroller>(
+  virtualizer: Virtualizer<S, Element>,
+  learnedRef: React.RefObject<number | null>,
+) {
+  useLayoutEffect(() => {
+    if (learnedRef.current !== null) return;
+    // A list drawn while hidden measures nothing: a guess of 0 would draw every row.
+    const sizes = [...virtualizer.itemSizeCache.values()].filter((size) => size > 0);
+    if (sizes.length === 0) return;
+    learnedRef.current = Math.round(sizes.reduce((sum, size) => sum + size, 0) / sizes.length);
+    virtualizer.measure({ keepMeasured: true });
+  });
+}
+
 function WindowRows<T>(props: RowsProps<T>) {
-  const { options, focusedRef } = useRowOptions(
+  const { options, focusedRef, learnedRef } = useRowOptions(
     props,
     (list) => list.getBoundingClientRect().top + window.scrollY,
   );
-  const virtualizer = useWindowVirtualizer(options);
+  const virtualizer = useRowVirtualizer<Window>({
+    ...options,
+    getScrollElement: () => window,
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeWindowOffset,
+    scrollToFn: windowScroll,
+    initialOffset: () => window.scrollY,
+  });
+  useLearnedEstimate(virtualizer, learnedRef);
   return <Rows {...props} virtualizer={virtualizer} focusedRef={focusedRef} />;
 }
 
 function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
   const { scroller } = props;
-  const { options, focusedRef } = useRowOptions(
+  const { options, focusedRef, learnedRef } = useRowOptions(
     props,
     (list) => list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
   );
-  // The rows are drawn from the virtualizer's state each render; nothing of it is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({ ...options, getScrollElement: () => scroller });
+  const virtualizer = useRowVirtualizer<HTMLElement>({
+    ...options,
+    getScrollElement: () => scroller,
+    observeElementRect: observeElementRect,
+    observeElementOffset: observeElementOffset,
+    scrollToFn: elementScroll,
+  });
+  useLearnedEstimate(virtualizer, learnedRef);
   return <Rows {...props} virtualizer={virtualizer} focusedRef={focusedRef} />;
 }
 

@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react';
+import { VirtualList } from './virtual-list';
+
+const ROW = 100;
+const items = Array.from({ length: 1000 }, (_, i) => `row ${i}`);
+
+beforeEach(() => {
+  // Rows of 100 px in a window of 768 px; jsdom lays nothing out.
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(ROW);
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+});
+
+async function scrollTo(y: number) {
+  Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+  await act(async () => {
+    window.dispatchEvent(new Event('scroll'));
+    // The end of the scroll comes later, by timer where no scrollend event exists.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+}
+
+const drawn = () =>
+  screen.getAllByRole('listitem').map((row) => Number(row.getAttribute('aria-posinset')) - 1);
+
+it('draws nothing while a scroll stays within the drawn rows, then the rows ahead together', async () => {
+  const renderItem = vi.fn((item: string) => <span>{item}</span>);
+  render(<VirtualList items={items} estimateSize={ROW} renderItem={renderItem} />);
+  const first = drawn();
+  expect(first[0]).toBe(0);
+  const rendered = renderItem.mock.calls.length;
+
+  // Rows 0-8 on screen, then 3-11: both inside what is drawn.
+  for (const y of [50, 120, 320]) await scrollTo(y);
+  expect(renderItem).toHaveBeenCalledTimes(rendered);
+  expect(drawn()).toEqual(first);
+
+  // The last drawn row comes on screen: the rows after it are drawn in one go.
+  await scrollTo(first.at(-1)! * ROW - 700);
+  const next = drawn();
+  expect(next.at(-1)! - first.at(-1)!).toBeGreaterThanOrEqual(3);
+  expect(next).toEqual(Array.from({ length: next.length }, (_, i) => next[0]! + i));
+});
+
+it('draws rows ahead of a scroll while idle, up to a limit, and lets go of those far behind', async () => {
+  const idle: IdleRequestCallback[] = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+  // Each idle stretch, and the drawing it leads to, before the next.
+  const runIdle = () => {
+    for (let i = 0; i < 100 && idle.length > 0; i++)
+      act(() => idle.shift()!({ didTimeout: false, timeRemaining: () => 50 }));
+  };
+  try {
+    render(<VirtualList items={items} estimateSize={ROW} renderItem={(item) => <span>{item}</span>} />);
+    // Nothing is drawn ahead before the list is scrolled.
+    runIdle();
+    expect(drawn().at(-1)).toBe(11);
+
+    // [scrolled to, rows drawn once idle]: on screen are the rows from y / 100 for 768 px.
+    const steps: [number, number, number][] = [
+      [320, 0, 18],
+      [1520, 11, 30],
+      [2000, 16, 35],
+    ];
+    for (const [y, first, last] of steps) {
+      await scrollTo(y);
+      runIdle();
+      expect(drawn(), `at ${y}`).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
+    }
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
