@@ -88,6 +88,21 @@ describe('keepQueries', () => {
     expect(await store.get('lists:7')).toBeUndefined();
   });
 
+  it("writes nothing back once the student's lists were deleted after the answer came", async () => {
+    const client = new QueryClient();
+    keepQueries(client, keeping());
+    await settle();
+    client.setQueryData(['lectures', '1'], ['a']);
+    // His session ended: the lists go, the student is still the signed-in one for a moment.
+    await store.delete('lists:7');
+    await settle();
+    expect(await store.get('lists:7')).toBeUndefined();
+
+    client.setQueryData(['lectures', '2'], ['b']);
+    await settle();
+    expect(await store.get('lists:7')).toBeDefined();
+  });
+
   it('a kept answer older than the one in the cache does not replace it', async () => {
     await store.set('lists:7', JSON.stringify({ mutations: [], queries: [keptQuery('courses', 1)] }));
     const client = new QueryClient();

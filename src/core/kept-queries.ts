@@ -74,6 +74,9 @@ export function keepQueries(client: QueryClient, keeping: QueryKeeping, maxChars
     const key = keeping.storeKey();
     if (!key) return;
     writing = true;
+    // The student's lists deleted meanwhile (his session ended, he signed out): not written back.
+    const deletions = keeping.store.deletions(key);
+    const stillHis = () => keeping.storeKey() === key && keeping.store.deletions(key) === deletions;
     // Answers of one burst are written once, after the task that drew them: a new list is
     // written out as text in one task and handed to the store in the next, each long on its own.
     // Nothing is written before the kept ones are in.
@@ -81,13 +84,13 @@ export function keepQueries(client: QueryClient, keeping: QueryKeeping, maxChars
       setTimeout(() => {
         writing = false;
         // Signed out (or another student) meanwhile: this cache is no longer his to keep.
-        if (keeping.storeKey() !== key) return;
+        if (!stillHis()) return;
         const state = dehydrate(client, {
           shouldDehydrateQuery: (query) => query.state.status === 'success' && query.meta?.['kept'] !== false,
         });
         const queries = capQueries(state.queries, maxChars, textOf);
         setTimeout(() => {
-          if (keeping.storeKey() !== key) return;
+          if (!stillHis()) return;
           // The same text as the whole state written out at once.
           void keeping.store.set(key, `{"mutations":[],"queries":[${queries.map(textOf).join(',')}]}`);
         }, 0);

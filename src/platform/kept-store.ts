@@ -5,6 +5,7 @@
  */
 export class KeptStore {
   private backing: Promise<Backing> | undefined;
+  private readonly deleted = new Map<string, number>();
 
   private constructor(private readonly openBacking: () => Promise<Backing>) {}
 
@@ -34,7 +35,13 @@ export class KeptStore {
   }
 
   delete(key: string): Promise<void> {
+    this.deleted.set(key, this.deletions(key) + 1);
     return this.use((backing) => backing.delete(key), undefined);
+  }
+
+  /** How often `key` was deleted in this run: a write decided before a deletion is not made. */
+  deletions(key: string): number {
+    return this.deleted.get(key) ?? 0;
   }
 
   private use<T>(act: (backing: Backing) => Promise<T>, failed: T): Promise<T> {

@@ -1,6 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
 import type { App } from '../../core/app';
-import { queryClientOf } from '../../core/queries';
+import { clearQueries } from '../../core/queries';
 import { AccountController } from '../../services/account-controller';
 import { appNavigator } from '../../core/navigation/navigator';
 import { AppPalette } from '../../core/palette';
@@ -26,7 +25,7 @@ export function signOut(app: App): void {
   registry.find(StudentController).clear();
   // The cached lists are that student's too (a load still on its way lands in the emptied cache
   // under the old student's key, which the next student's screens never read).
-  if (registry.isRegistered(QueryClient)) queryClientOf(app).clear();
+  clearQueries(app);
   registry.find(SignOutHooks).run();
   // Also removes the loading dialog.
   nav.replaceAll('login', {});
