@@ -12,7 +12,7 @@ import {
 import { DialogFrame } from '../dialogs';
 import { useApp } from '../app-context';
 import { useObservable } from '../observable';
-import type { ScreenEntry } from './navigation-stack';
+import type { ScreenEntry, StackEntry } from './navigation-stack';
 import styles from './navigation.module.css';
 
 export { Spinner } from '../dialogs';
@@ -94,7 +94,12 @@ export function NavigationHost({ bindSystemBack = true }: NavigationHostProps) {
     <div className={styles.host}>
       {entries.map((entry, index) =>
         entry.kind === 'screen' ? (
-          <ScreenFrame key={entry.id} entry={entry} isTop={index === topIndex} />
+          <ScreenFrame
+            key={entry.id}
+            entry={entry}
+            isTop={index === topIndex}
+            coveredMs={coveringScreen(entries, index)?.transitionMs}
+          />
         ) : (
           <DialogFrame key={entry.id} entry={entry} isTop={index === topIndex} />
         ),
@@ -103,7 +108,23 @@ export function NavigationHost({ bindSystemBack = true }: NavigationHostProps) {
   );
 }
 
-function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
+/** The first screen above `index`, if any: a dialog alone leaves the screen beneath in sight. */
+function coveringScreen(entries: readonly StackEntry[], index: number): ScreenEntry | undefined {
+  for (let above = index + 1; above < entries.length; above++) {
+    const entry = entries[above]!;
+    if (entry.kind === 'screen') return entry;
+  }
+  return undefined;
+}
+
+interface ScreenFrameProps {
+  entry: ScreenEntry;
+  isTop: boolean;
+  /** The entrance time of the screen that covers this one, if one does. */
+  coveredMs?: number | undefined;
+}
+
+function ScreenFrame({ entry, isTop, coveredMs }: ScreenFrameProps) {
   const { navigation } = useApp();
   const frameRef = useRef<HTMLDivElement>(null);
   const info = useMemo(() => ({ screenId: entry.id, isTop }), [entry.id, isTop]);
@@ -124,8 +145,12 @@ function ScreenFrame({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
   return (
     <div
       ref={frameRef}
-      className={`${styles.screen} ${animation}`}
-      style={{ animationDuration: `${entry.transitionMs}ms` }}
+      // A covered screen is not drawn or hit-tested once the screen over it has come in.
+      className={`${styles.screen} ${animation} ${coveredMs === undefined ? '' : styles.covered}`}
+      style={{
+        animationDuration: `${entry.transitionMs}ms`,
+        ...(coveredMs !== undefined && { transitionDelay: `${coveredMs}ms` }),
+      }}
       // Lower entries stay mounted (their state survives) but take no input and leave the a11y tree.
       inert={!isTop}
       tabIndex={-1}
