@@ -188,7 +188,9 @@ test('registration sends the members in order and shows the backend errors', asy
   });
   await expect(snackbar(page)).toContainText('تم انشاء الحساب بنجاح');
   await expect(snackbar(page)).toContainText('الان يمكنك تسجيل الدخول');
-  await expect(page.getByRole('main', { name: 'تسجيل الدخول' })).toHaveCount(2);
+  // The new sign-in screen stands over the first one, which is kept but no longer drawn.
+  await expect(page.getByRole('main', { name: 'تسجيل الدخول', includeHidden: true })).toHaveCount(2);
+  await expect(page.getByRole('main', { name: 'تسجيل الدخول' })).toHaveCount(1);
 });
 
 test('change password refuses 7 characters and an unconfirmed password on the client, and sends 8', async ({

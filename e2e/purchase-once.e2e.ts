@@ -109,7 +109,9 @@ test('a refused scan closes the camera and shows the purchase screen again', asy
   await expect(page.getByRole('main', { name: 'مسح الQr Code' })).toHaveCount(0);
   expect(sent).toEqual(['/api/activate-coupon-course']);
 
-  // The purchase screen stands where the scan screen stood: back leads home.
+  // The purchase screen stands where the scan screen stood: back leads home (once the
+  // notification is gone: a back while it shows closes only the notification).
+  await expect(page.getByRole('status')).not.toContainText('فشلت العملية', { timeout: 6_000 });
   await page.getByRole('button', { name: 'رجوع' }).first().click();
   await expect(page.getByRole('button', { name: COURSE_102 }).first()).toBeVisible();
 });

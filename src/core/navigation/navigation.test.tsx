@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { createTestApp } from '../../app/test-support/test-app';
 import { NavigationHost, StatusLayer, useBackInterceptor } from './navigation';
 import { back, showDialog, showLoadingDialog, showStatus } from './test-support/current-navigation';
-import type { NavigationStack } from './navigation-stack';
+import { TRANSITION_MS, type NavigationStack } from './navigation-stack';
 import { AppPalette } from '../palette';
 import { currentApp } from '../../app/current-app';
 import { AppProvider } from '../app-context';
@@ -91,6 +91,20 @@ describe('screens', () => {
     act(() => back());
     expect(screens()).toEqual(['A 1']);
     expect(screen.getByRole('button', { name: 'A 1' })).toBeInTheDocument();
+  });
+
+  it('stops drawing a screen once another has come in over it, not under a dialog alone', () => {
+    mount(<ScreenA />);
+    const lower = document.querySelector<HTMLElement>('[data-screen-id]')!;
+    const drawnOut = () => [lower.className.includes('covered'), lower.style.transitionDelay];
+    act(() => void showDialog('x'));
+    expect(drawnOut()).toEqual([false, '']);
+    act(() => back());
+    // Hidden only after the entrance time, so the screen coming in shows over it meanwhile.
+    act(() => pushScreen(<ScreenB />));
+    expect(drawnOut()).toEqual([true, `${TRANSITION_MS}ms`]);
+    act(() => back());
+    expect(drawnOut()).toEqual([false, '']);
   });
 
   it('replace-all with a dialog open leaves exactly one screen', () => {
