@@ -165,15 +165,17 @@ export const instrumentScript = `globalThis.__name = (f) => f; (${instrument.toS
 async function answeredAt(page: Page, path: string, paintAt: number): Promise<number> {
   return page
     .waitForFunction(
-      ({ p, before }) => {
+      ({ p, paintAt }) => {
         const ends = performance
           .getEntriesByType('resource')
           .filter((e) => new URL(e.name).pathname === p)
           .map((e) => (e as PerformanceResourceTiming).responseEnd)
-          .filter((end) => end > 0 && end <= before);
-        return ends.length ? Math.max(...ends) : false;
+          .filter((end) => end > 0);
+        const before = ends.filter((end) => end <= paintAt);
+        // Rows drawn before any answer ended (read as it came in) show as a time below zero.
+        return before.length ? Math.max(...before) : ends.length ? Math.min(...ends) : false;
       },
-      { p: path, before: paintAt },
+      { p: path, paintAt },
       { timeout: 120_000, polling: 200 },
     )
     .then((h) => h.jsonValue() as Promise<number>);
