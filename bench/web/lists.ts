@@ -195,6 +195,19 @@ async function quiet(page: Page): Promise<void> {
   );
 }
 
+/** A finger dragging the list up eight times, move by move, as a touch screen sends it. */
+export async function dragUp(cdp: CDPSession): Promise<void> {
+  for (let drag = 0; drag < 8; drag++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 760 }] });
+    for (let step = 1; step <= 25; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 200, y: 760 - step * 20 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
 /**
  * Frames dropped while a finger flicks the page up under the list. Only the frames in which the
  * list moved count: the touches come at the protocol's pace, and the frames between them with
@@ -228,16 +241,7 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number> {
       Array.from(document.querySelectorAll('*')).reduce((sum, e) => sum + e.scrollTop, scrollY),
     );
   const from = await scrolled();
-  // A finger dragging the list up, move by move, as a touch screen sends it.
-  for (let drag = 0; drag < 8; drag++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 760 }] });
-    for (let step = 1; step <= 25; step++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 200, y: 760 - step * 20 }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  await dragUp(cdp);
   const { frames, moved } = await page.evaluate(() => {
     const w = window as unknown as {
       __benchFrames: number[];
@@ -311,7 +315,8 @@ export interface ListRunFigures {
   droppedShare: number;
 }
 
-async function withPage<T>(run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+/** A phone page with the bench's instrument and no service worker, in a browser of its own. */
+export async function withPage<T>(run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
@@ -333,7 +338,7 @@ async function listRun(
   const shape = SCREENS[screen];
   return withPage(async (page, cdp) => {
     if (plain) {
-      const rows = answerRows(demo, screen);
+      const rows = JSON.stringify(answerRecords(demo, screen));
       await page.route('**/__bench/plain.html', (r) =>
         r.fulfill({ contentType: 'text/html', body: plainPage(shape) }),
       );
@@ -380,15 +385,30 @@ async function measure(
   };
 }
 
-/** The list's answer as the app receives it, for the plain page. */
-function answerRows(demo: DemoServer, screen: ListScreen): string {
+/** The records of the list's answer as the app receives them, for the plain page. */
+export function answerRecords(demo: DemoServer, screen: ListScreen): Record<string, unknown>[] {
   const answer =
     screen === 'home'
       ? demo.state.courses(5)
       : screen === 'lectures'
         ? demo.state.lectures(1004, demo.url)
         : demo.state.studentLectures(1, demo.url);
-  return JSON.stringify(answer.body);
+  return answer.body as Record<string, unknown>[];
+}
+
+/** A finger's tap on the `n`th choice in view (counted round); false when none is in view. */
+export async function tapChoice(page: Page, cdp: CDPSession, n: number): Promise<boolean> {
+  const point = await page.evaluate((at) => {
+    const inView = Array.from(document.querySelectorAll('input[type="radio"]'))
+      .map((input) => (input.closest('label') ?? input).getBoundingClientRect())
+      .filter((r) => r.top > 80 && r.bottom < innerHeight - 20 && r.width > 0);
+    const r = inView[at % Math.max(1, inView.length)];
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+  }, n);
+  if (!point) return false;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return true;
 }
 
 export interface TapFigures {
@@ -410,16 +430,7 @@ async function examRun(demo: DemoServer, rate: number, plain: boolean): Promise<
     }
     await quiet(page);
     for (let i = 0; i < 8; i++) {
-      const point = await page.evaluate((n) => {
-        const inView = Array.from(document.querySelectorAll('input[type="radio"]'))
-          .map((input) => (input.closest('label') ?? input).getBoundingClientRect())
-          .filter((r) => r.top > 80 && r.bottom < innerHeight - 20 && r.width > 0);
-        const r = inView[n % Math.max(1, inView.length)];
-        return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
-      }, i * 3);
-      if (!point) break;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      if (!(await tapChoice(page, cdp, i * 3))) break;
       // Spread over the second so some taps meet the countdown's tick.
       await page.waitForTimeout(350 + ((i * 137) % 500));
     }

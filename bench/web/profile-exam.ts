@@ -3,24 +3,12 @@
  * each split into input delay, handlers and the time to the next paint, with the long tasks
  * around it. `npx tsx bench/web/profile-exam.ts [rate] [taps]`
  */
-import { createDemoServer } from '../../demo-server/app';
-import { launchChromium, PHONE_CONTEXT } from './browser';
-import { EXAM_QUESTIONS, instrumentScript, openApp, seedFor } from './lists';
+import { EXAM_QUESTIONS, openApp, seedFor, tapChoice } from './lists';
+import { withProfiledPage } from './profiling';
 
 const [rateText = '6', tapsText = '12'] = process.argv.slice(2);
 const rate = Number(rateText);
-const distDir = process.env.PROFILE_DIST;
-const demo = await createDemoServer({
-  port: 0,
-  seed: seedFor('exam', EXAM_QUESTIONS),
-  ...(distDir ? { distDir } : {}),
-});
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
-  await context.addInitScript({ content: instrumentScript });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+await withProfiledPage(seedFor('exam', EXAM_QUESTIONS), async (page, cdp, demo) => {
   await openApp(page, demo.url, 'exam', cdp, rate);
   await page.waitForTimeout(2_000);
   await page.evaluate(() => {
@@ -41,16 +29,7 @@ try {
   });
   const taps = Number(tapsText);
   for (let i = 0; i < taps; i++) {
-    const point = await page.evaluate((n) => {
-      const inView = Array.from(document.querySelectorAll('input[type="radio"]'))
-        .map((input) => (input.closest('label') ?? input).getBoundingClientRect())
-        .filter((r) => r.top > 80 && r.bottom < innerHeight - 20 && r.width > 0);
-      const r = inView[n % Math.max(1, inView.length)];
-      return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
-    }, i * 3);
-    if (!point) break;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (!(await tapChoice(page, cdp, i * 3))) break;
     await page.waitForTimeout(350 + ((i * 137) % 500));
   }
   await page.waitForTimeout(500);
@@ -76,7 +55,4 @@ try {
       `${e.name.padEnd(12)} #${e.id} at ${e.start.toFixed(0)}: delay ${e.delay.toFixed(0)}, handlers ${e.handlers.toFixed(0)}, to paint ${(e.duration - e.delay - e.handlers).toFixed(0)}, total ${e.duration.toFixed(0)}  tasks ${near.join(' ')}`,
     );
   }
-} finally {
-  await browser.close();
-  await demo.close();
-}
+});

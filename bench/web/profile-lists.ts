@@ -3,31 +3,13 @@
  * in the bench's setup, summed by function (self and total time) with the long tasks seen.
  * `npx tsx bench/web/profile-lists.ts home 5000 [rate]`
  */
-import { createDemoServer } from '../../demo-server/app';
-import { launchChromium, PHONE_CONTEXT } from './browser';
-import { instrumentScript, openApp, SCREENS, seedFor, type ListScreen } from './lists';
-
-interface Node {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
+import { openApp, SCREENS, seedFor, type ListScreen } from './lists';
+import { functionName, ProfileSamples, timeLines, withProfiledPage } from './profiling';
 
 const [screen = 'home', sizeText = '5000', rateText = '6'] = process.argv.slice(2);
 const size = Number(sizeText);
 const rate = Number(rateText);
-const distDir = process.env.PROFILE_DIST;
-const demo = await createDemoServer({
-  port: 0,
-  seed: seedFor(screen as ListScreen, size),
-  ...(distDir ? { distDir } : {}),
-});
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
-  await context.addInitScript({ content: instrumentScript });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, demo) => {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   if (screen !== 'home') await openApp(page, demo.url, screen as ListScreen, cdp, rate);
@@ -52,75 +34,35 @@ try {
   }, shape.path);
   console.log('answer', JSON.stringify(answer), 'painted', painted.toFixed(0));
   console.log('long tasks', tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '));
-  const nodes = new Map<number, Node>(profile.nodes.map((n) => [n.id, n as Node]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  const name = (n: Node) =>
-    `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    const dt = (deltas[i + 1] ?? 0) / 1000;
-    let n = nodes.get(samples[i]!)!;
-    self.set(name(n), (self.get(name(n)) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
-      n = nodes.get(id)!;
-      const k = name(n);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      total.set(k, (total.get(k) ?? 0) + dt);
-    }
-  }
-  const top = (m: Map<string, number>, k: number) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, k)
-      .map(([f, t]) => `  ${t.toFixed(0).padStart(6)} ms  ${f}`);
-  console.log('self time:\n' + top(self, 30).join('\n'));
-  console.log('total time:\n' + top(total, 45).join('\n'));
+  const samples = new ProfileSamples(profile);
+  const { self, total } = samples.functionTimes();
+  console.log('self time:\n' + timeLines(self, 30).join('\n'));
+  console.log('total time:\n' + timeLines(total, 45).join('\n'));
   // The call tree, heavy branches only.
   const byNode = new Map<number, number>();
-  for (let i = 0; i < samples.length; i++) {
-    const dt = (deltas[i + 1] ?? 0) / 1000;
-    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id))
-      byNode.set(id, (byNode.get(id) ?? 0) + dt);
-  }
+  for (let i = 0; i < samples.node.length; i++)
+    for (const node of samples.stack(samples.node[i]!))
+      byNode.set(node.id, (byNode.get(node.id) ?? 0) + samples.ms[i]!);
   const floor = Number(process.env.PROFILE_FLOOR ?? 20);
   const walk = (id: number, depth: number) => {
-    const n = nodes.get(id)!;
+    const n = samples.nodes.get(id)!;
     const t = byNode.get(id) ?? 0;
     if (t < floor) return;
-    if (n.callFrame.functionName !== '(idle)') console.log(`${' '.repeat(depth)}${t.toFixed(0)} ${name(n)}`);
+    if (n.callFrame.functionName !== '(idle)')
+      console.log(`${' '.repeat(depth)}${t.toFixed(0)} ${functionName(n)}`);
     for (const c of n.children ?? []) walk(c, depth + 1);
   };
   walk(profile.nodes[0]!.id, 0);
   // The longest stretches without an idle sample (about the long tasks), by the functions in them.
   const stretches: { ms: number; inside: Map<string, number> }[] = [];
-  let current: { ms: number; inside: Map<string, number> } | undefined;
-  for (let i = 0; i < samples.length; i++) {
-    const n = nodes.get(samples[i]!)!;
-    const dt = (deltas[i + 1] ?? 0) / 1000;
-    if (n.callFrame.functionName === '(idle)') {
-      if (current) stretches.push(current);
-      current = undefined;
-      continue;
-    }
-    current ??= { ms: 0, inside: new Map() };
-    current.ms += dt;
-    const seen = new Set<string>();
-    for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
-      const k = name(nodes.get(id)!);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      current.inside.set(k, (current.inside.get(k) ?? 0) + dt);
-    }
+  for (let from = 0; from < samples.node.length; from++) {
+    if (samples.isIdle(from)) continue;
+    let to = from;
+    while (to < samples.node.length && !samples.isIdle(to)) to++;
+    const ms = samples.ms.slice(from, to).reduce((sum, dt) => sum + dt, 0);
+    stretches.push({ ms, inside: samples.functionTimes((i) => i >= from && i < to).total });
+    from = to;
   }
   for (const s of stretches.sort((a, b) => b.ms - a.ms).slice(0, 4))
-    console.log(`stretch ${s.ms.toFixed(0)} ms:\n` + top(s.inside, 14).join('\n'));
-} finally {
-  await browser.close();
-  await demo.close();
-}
+    console.log(`stretch ${s.ms.toFixed(0)} ms:\n` + timeLines(s.inside, 14).join('\n'));
+});

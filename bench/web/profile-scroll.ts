@@ -6,16 +6,9 @@
  * the functions).
  */
 import { writeFileSync } from 'node:fs';
-import { createDemoServer } from '../../demo-server/app';
-import { launchChromium, PHONE_CONTEXT } from './browser';
 import { droppedFrameShare, FRAME_MS } from './list-figures';
-import { instrumentScript, openApp, SCREENS, seedFor, type ListScreen } from './lists';
-
-interface Node {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
+import { answerRecords, dragUp, openApp, SCREENS, seedFor, type ListScreen } from './lists';
+import { ProfileSamples, timeLines, withProfiledPage } from './profiling';
 
 interface TraceEvent {
   name: string;
@@ -36,28 +29,11 @@ const [screen = 'home', sizeText = '5000', rateText = '6', mode] = process.argv.
 const plain = mode === 'plain';
 const size = Number(sizeText);
 const rate = Number(rateText);
-const distDir = process.env.PROFILE_DIST;
-const demo = await createDemoServer({
-  port: 0,
-  seed: seedFor(screen as ListScreen, size),
-  ...(distDir ? { distDir } : {}),
-});
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
-  await context.addInitScript({ content: instrumentScript });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, demo) => {
   const shape = SCREENS[screen as ListScreen];
   if (plain) {
     // The bench's control: the same rows as one string of markup, no script while scrolling.
-    const answer =
-      screen === 'home'
-        ? demo.state.courses(5)
-        : screen === 'lectures'
-          ? demo.state.lectures(1004, demo.url)
-          : demo.state.studentLectures(1, demo.url);
-    const rows = (answer.body as Record<string, unknown>[]).map((r) =>
+    const rows = answerRecords(demo, screen as ListScreen).map((r) =>
       shape.plainRow.replace(/\{(\w+)\}/g, (_, k: string) =>
         String((r[k] as string | number | undefined) ?? '').replace(
           /[&<>"]/g,
@@ -152,15 +128,7 @@ try {
     };
     requestAnimationFrame(tick);
   });
-  for (let drag = 0; drag < 8; drag++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 760 }] });
-    for (let step = 1; step <= 25; step++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 200, y: 760 - step * 20 }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  await dragUp(cdp);
   const { frames, moved, mounts, resizes, heights } = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     w.__on = false;
@@ -236,37 +204,9 @@ try {
   for (const [n, ms] of [...selfByName].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${ms.toFixed(0).padStart(6)} ms ${(ms / movedCount).toFixed(2).padStart(6)}  ${n}`);
 
-  const nodes = new Map<number, Node>(profile.nodes.map((n) => [n.id, n as Node]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  const name = (n: Node) =>
-    `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    const dt = (deltas[i + 1] ?? 0) / 1000;
-    let n = nodes.get(samples[i]!)!;
-    self.set(name(n), (self.get(name(n)) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
-      n = nodes.get(id)!;
-      const k = name(n);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      total.set(k, (total.get(k) ?? 0) + dt);
-    }
-  }
-  const top = (m: Map<string, number>, k: number) =>
-    [...m]
-      .filter(([f]) => !f.startsWith('(idle)') && !f.startsWith('(root)') && !f.startsWith('(program)'))
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, k)
-      .map(([f, t]) => `  ${t.toFixed(0).padStart(6)} ms  ${f}`);
-  console.log('script self time:\n' + top(self, 25).join('\n'));
-  console.log('script total time:\n' + top(total, 35).join('\n'));
-} finally {
-  await browser.close();
-  await demo.close();
-}
+  const idle = /^\((idle|root|program)\)/;
+  const { self, total } = new ProfileSamples(profile).functionTimes();
+  const script = (m: Map<string, number>) => new Map([...m].filter(([f]) => !idle.test(f)));
+  console.log('script self time:\n' + timeLines(script(self), 25).join('\n'));
+  console.log('script total time:\n' + timeLines(script(total), 35).join('\n'));
+});

@@ -4,31 +4,13 @@
  * `npx tsx bench/web/profile-tasks.ts home 5000 [rate]`; PROFILE_DIST picks a build (an unminified
  * one names the functions).
  */
-import { createDemoServer } from '../../demo-server/app';
-import { launchChromium, PHONE_CONTEXT } from './browser';
-import { instrumentScript, openApp, SCREENS, seedFor, type ListScreen } from './lists';
-
-interface Node {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
+import { openApp, SCREENS, seedFor, type ListScreen } from './lists';
+import { largest, ProfileSamples, withProfiledPage } from './profiling';
 
 const [screen = 'home', sizeText = '5000', rateText = '6'] = process.argv.slice(2);
 const size = Number(sizeText);
 const rate = Number(rateText);
-const distDir = process.env.PROFILE_DIST;
-const demo = await createDemoServer({
-  port: 0,
-  seed: seedFor(screen as ListScreen, size),
-  ...(distDir ? { distDir } : {}),
-});
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
-  await context.addInitScript({ content: instrumentScript });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, demo) => {
   await cdp.send('Profiler.enable');
   await cdp.send('Performance.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -72,27 +54,16 @@ try {
   );
   console.log(answers.join('\n'));
   console.log('in the DOM', (await inDom).toFixed(0), 'painted', painted.toFixed(0));
-  const nodes = new Map<number, Node>(profile.nodes.map((n) => [n.id, n as Node]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (n: Node) =>
-    `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  const times: number[] = [];
-  let at = profile.startTime;
-  for (let i = 0; i < samples.length; i++) {
-    at += deltas[i] ?? 0;
-    times.push(toPage(at));
-  }
+  const samples = new ProfileSamples(profile);
+  const times = samples.at.map(toPage);
   const own =
     /(signed-in-routes|index|queries|large-answer|home-loads|indexed-db|my-content|lectures)[^/]*\.js/;
   // Stretches of samples without idle: about the tasks, short ones included.
   const floor = Number(process.env.PROFILE_FLOOR ?? 15);
   const stretches: { start: number; duration: number }[] = [];
   let open: number | undefined;
-  for (let i = 0; i < samples.length; i++) {
-    const idle = nodes.get(samples[i]!)!.callFrame.functionName === '(idle)';
+  for (let i = 0; i < times.length; i++) {
+    const idle = samples.isIdle(i);
     if (!idle && open === undefined) open = times[i]!;
     if (idle && open !== undefined) {
       if (times[i]! - open >= floor) stretches.push({ start: open, duration: times[i]! - open });
@@ -101,10 +72,10 @@ try {
   }
   // Busy time per 50 ms, to see waits between the tasks.
   const buckets = new Map<number, number>();
-  for (let i = 0; i < samples.length; i++) {
-    if (nodes.get(samples[i]!)!.callFrame.functionName === '(idle)') continue;
+  for (let i = 0; i < times.length; i++) {
+    if (samples.isIdle(i)) continue;
     const b = Math.floor(times[i]! / 50) * 50;
-    buckets.set(b, (buckets.get(b) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    buckets.set(b, (buckets.get(b) ?? 0) + samples.ms[i]!);
   }
   console.log(
     'busy per 50 ms',
@@ -117,33 +88,16 @@ try {
   const from = Number(process.env.PROFILE_FROM ?? 0);
   for (const task of stretches) {
     if (task.start + task.duration < from) continue;
-    const self = new Map<string, number>();
-    const total = new Map<string, number>();
-    for (let i = 0; i < samples.length; i++) {
-      if (times[i]! < task.start || times[i]! > task.start + task.duration) continue;
-      const dt = (deltas[i + 1] ?? 0) / 1000;
-      const n = nodes.get(samples[i]!)!;
-      self.set(name(n), (self.get(name(n)) ?? 0) + dt);
-      const seen = new Set<string>();
-      for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
-        const node = nodes.get(id)!;
-        const k = name(node);
-        if (seen.has(k) || !own.test(node.callFrame.url)) continue;
-        seen.add(k);
-        total.set(k, (total.get(k) ?? 0) + dt);
-      }
-    }
+    const { self, total } = samples.functionTimes(
+      (i) => times[i]! >= task.start && times[i]! <= task.start + task.duration,
+      (node) => own.test(node.callFrame.url),
+    );
     const top = (m: Map<string, number>, k: number) =>
-      [...m]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, k)
+      largest(m, k)
         .map(([f, t]) => `${t.toFixed(0)} ${f}`)
         .join(', ');
     console.log(`stretch ${task.start.toFixed(0)}+${task.duration.toFixed(0)}`);
     console.log(`  self: ${top(self, 6)}`);
     console.log(`  own:  ${top(total, 10)}`);
   }
-} finally {
-  await browser.close();
-  await demo.close();
-}
+});
