@@ -261,25 +261,59 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number> {
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
 
-/** From the app's start to the screen just before the list's answer is asked for. */
+/**
+ * Watches for the first of `selector` from now on: the page's `__benchWatched` resolves with the
+ * time of the frame that shows it. Set before the answer is asked for, so a thread busy after the
+ * rows are drawn cannot hold up the watching itself.
+ */
+async function watchFor(page: Page, selector: string | undefined, beforeLoad = false): Promise<void> {
+  if (selector === undefined) return;
+  const arm = (s: string) => {
+    const w = window as unknown as {
+      __benchWatched: Promise<number>;
+      __benchPainted(s: string): Promise<number>;
+    };
+    w.__benchWatched = w.__benchPainted(s);
+  };
+  if (beforeLoad) await page.addInitScript(arm, selector);
+  else await page.evaluate(arm, selector);
+}
+
+/** The time of the frame that first showed what `openApp` was told to watch for. */
+export function watched(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __benchWatched: Promise<number> }).__benchWatched);
+}
+
+/**
+ * From the app's start to the screen just before the list's answer is asked for; with `watch`,
+ * the first of that selector is watched for from before the list's answer is asked for.
+ */
 export async function openApp(
   page: Page,
   origin: string,
   screen: ListScreen | 'exam',
   cdp: CDPSession,
   rate: number,
+  watch?: string,
 ) {
-  if (screen === 'home') await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (screen === 'home') {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await watchFor(page, watch, true);
+  }
   await page.goto(`${origin}/`);
   await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).waitFor({ timeout: 60_000 });
   if (screen === 'home') return;
   if (screen === 'myContent') {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await watchFor(page, watch);
     await button(page, 'محتواي').click();
     return;
   }
   await button(page, 'كيمياء الصف الثالث الثانوي').click({ timeout: 60_000 });
-  if (screen === 'lectures') await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (screen === 'lectures') {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await watchFor(page, watch);
+  }
   await button(page, 'الباب الثاني: الكيمياء الكهربية').click();
   if (screen === 'lectures') return;
   await button(page, /المحاضرة الأولى: الخلايا الجلفانية/).click();
@@ -352,12 +386,8 @@ async function listRun(
       );
       return measure(page, cdp, '/__bench/rows.json', painted);
     }
-    await openApp(page, demo.url, screen, cdp, rate);
-    const painted = page.evaluate(
-      (s) => (window as unknown as { __benchPainted(s: string): Promise<number> }).__benchPainted(s),
-      shape.row,
-    );
-    return measure(page, cdp, shape.path, painted);
+    await openApp(page, demo.url, screen, cdp, rate, shape.row);
+    return measure(page, cdp, shape.path, watched(page));
   });
 }
 

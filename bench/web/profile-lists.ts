@@ -3,7 +3,7 @@
  * in the bench's setup, summed by function (self and total time) with the long tasks seen.
  * `npx tsx bench/web/profile-lists.ts home 5000 [rate]`
  */
-import { openApp, SCREENS, seedFor, type ListScreen } from './lists';
+import { openApp, SCREENS, watched, seedFor, type ListScreen } from './lists';
 import { functionName, ProfileSamples, timeLines, withProfiledPage } from './profiling';
 
 const [screen = 'home', sizeText = '5000', rateText = '6'] = process.argv.slice(2);
@@ -12,14 +12,11 @@ const rate = Number(rateText);
 await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, demo) => {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-  if (screen !== 'home') await openApp(page, demo.url, screen as ListScreen, cdp, rate);
-  await cdp.send('Profiler.start');
-  if (screen === 'home') await openApp(page, demo.url, 'home', cdp, rate);
   const shape = SCREENS[screen as ListScreen];
-  const painted = await page.evaluate(
-    (s) => (window as unknown as { __benchPainted(s: string): Promise<number> }).__benchPainted(s),
-    shape.row,
-  );
+  if (screen !== 'home') await openApp(page, demo.url, screen as ListScreen, cdp, rate, shape.row);
+  await cdp.send('Profiler.start');
+  if (screen === 'home') await openApp(page, demo.url, 'home', cdp, rate, shape.row);
+  const painted = await watched(page);
   await page.waitForTimeout(3000);
   const { profile } = await cdp.send('Profiler.stop');
   const tasks = await page.evaluate(

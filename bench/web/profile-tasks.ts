@@ -4,7 +4,7 @@
  * `npx tsx bench/web/profile-tasks.ts home 5000 [rate]`; PROFILE_DIST picks a build (an unminified
  * one names the functions).
  */
-import { openApp, SCREENS, seedFor, type ListScreen } from './lists';
+import { openApp, SCREENS, watched, seedFor, type ListScreen } from './lists';
 import { largest, ProfileSamples, withProfiledPage } from './profiling';
 
 const [screen = 'home', sizeText = '5000', rateText = '6'] = process.argv.slice(2);
@@ -16,8 +16,8 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   // Started first: a busy page would take the start late.
   await cdp.send('Profiler.start');
-  await openApp(page, demo.url, screen as ListScreen, cdp, rate);
   const shape = SCREENS[screen as ListScreen];
+  await openApp(page, demo.url, screen as ListScreen, cdp, rate, shape.row);
   // When the first row is in the DOM, before its frame.
   const inDom = page.evaluate(
     (s) =>
@@ -29,10 +29,7 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
       }),
     SCREENS[screen as ListScreen].row,
   );
-  const painted = await page.evaluate(
-    (s) => (window as unknown as { __benchPainted(s: string): Promise<number> }).__benchPainted(s),
-    shape.row,
-  );
+  const painted = await watched(page);
   await page.waitForTimeout(4000);
   const { profile } = await cdp.send('Profiler.stop');
   // The page's clock against the profile's: both read at nearly the same moment.

@@ -31,6 +31,8 @@ const SignedInShell: ComponentType<Record<string, never>> = () => {
   const app = useApp();
   useEffect(() => {
     let open = true;
+    // The readers of long answers are at hand before the home lists' answers come in.
+    void import('../backend/large-answer');
     const cleanUp = () => void cleanUpDownloads(app).catch(() => undefined);
     after(DELAYS.homeLists, () => {
       if (open) cleanUp();

@@ -82,13 +82,14 @@ export class ApiClient {
       } catch (error) {
         return { headers: {}, statusText: `Can not connect to server. Reason: ${errorText(error)}` };
       }
+      const early = reading?.onFirstElements && earlyReading(reading.onFirstElements);
       let reply: HttpReply;
       try {
-        reply = await this.transport.send(request);
+        reply = await this.transport.send(early ? { ...request, onFirstBytes: early.onFirstBytes } : request);
       } catch (error) {
         return { headers: {}, statusText: errorText(error) };
       }
-      return await readReply(reply, reading);
+      return await readReply(reply, early ? early.whole() : reading);
     } catch (error) {
       return { statusCode: 1, statusText: errorText(error), headers: {} };
     }
@@ -103,6 +104,40 @@ function encodeMembers(members: readonly RequestMember[]): string {
     return `${JSON.stringify(name)}:${JSON.stringify(value)}`;
   });
   return `{${parts.join(',')}}`;
+}
+
+/**
+ * Tells the first elements of a long JSON array from the first bytes the transport has, before
+ * the rest of the body is read; once the whole body is being read, only that reading tells, and
+ * never twice.
+ */
+function earlyReading(onFirst: (elements: readonly JsonValue[]) => void) {
+  let told = false;
+  let whole = false;
+  const steps = import('./large-answer');
+  const tell = (elements: readonly JsonValue[]) => {
+    if (told) return;
+    told = true;
+    onFirst(elements);
+  };
+  return {
+    onFirstBytes: (status: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array) => {
+      const contentType = headerValue(headers, 'content-type') ?? '';
+      if (status !== 200 || !contentType.toLowerCase().includes('application/json')) return;
+      // A body that is not large is read whole soon enough.
+      const declared = Number(headerValue(headers, 'content-length') || Number.NaN);
+      if (declared < LARGE_ANSWER_BYTES) return;
+      void steps.then((found) => {
+        if (whole) return;
+        const elements = found.firstArrayElements(bytes, contentType);
+        if (elements) tell(elements);
+      });
+    },
+    whole: (): AnswerReading => {
+      whole = true;
+      return { onFirstElements: tell };
+    },
+  };
 }
 
 async function readReply(reply: HttpReply, reading: AnswerReading | undefined): Promise<ApiResponse> {

@@ -244,3 +244,87 @@ describe('an answer over the size limit is a failure', () => {
     }
   });
 });
+
+describe("a long list's first elements", () => {
+  const element = (i: number) => `{"id":${i},"name":"كورس ${i}","price":"12.50"}`;
+  const elements = Array.from({ length: 8000 }, (_, i) => element(i));
+  const whole = `[${elements.join(',')}]`;
+
+  /** Sends the first 48 KB of `text`, and the rest only once `rest` is called. */
+  async function halfSent(status: number, text = whole, declared = false) {
+    const bytes = Buffer.from(text);
+    const head = bytes.subarray(0, 48 * 1024);
+    let sendRest = () => undefined as void;
+    const server = createServer((_req, res) => {
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        ...(declared && { 'content-length': bytes.length }),
+      });
+      res.write(head);
+      sendRest = () => void res.end(bytes.subarray(head.length));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      client: new ApiClient({
+        baseUrl: `http://127.0.0.1:${port}`,
+        developerKey: KEY,
+        transport: new FetchTransport(),
+      }),
+      rest: () => sendRest(),
+      close: async () => {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      },
+    };
+  }
+
+  it('are told while the rest of the answer is still on its way, once, as the whole decodes them', async () => {
+    const wire = await halfSent(200);
+    try {
+      const told: unknown[][] = [];
+      let first!: () => void;
+      const firstTold = new Promise<void>((resolve) => (first = resolve));
+      const answer = wire.client.post('/api/courses', [], {
+        onFirstElements: (found) => {
+          told.push([...found]);
+          first();
+        },
+      });
+      await firstTold;
+      wire.rest();
+      const response = await answer;
+      expect(told).toHaveLength(1);
+      const shown = told[0]!;
+      expect(shown.length).toBeGreaterThan(100);
+      expect(shown.length).toBeLessThan(elements.length);
+      // The same values as the whole answer's first elements, number texts included.
+      expect(displayText(shown as never)).toBe(
+        displayText((response.body as unknown[]).slice(0, shown.length) as never),
+      );
+      expect((response.body as unknown[]).length).toBe(elements.length);
+    } finally {
+      await wire.close();
+    }
+  });
+
+  it.each([
+    ['a failed answer', 500, whole],
+    ['an answer declared smaller than a long one', 200, `[${elements.slice(0, 2000).join(',')}]`],
+  ])('%s tells nothing before it is read', async (_name, status, text) => {
+    const wire = await halfSent(status, text, true);
+    try {
+      const told: number[] = [];
+      const answer = wire.client.post('/api/courses', [], {
+        onFirstElements: (found) => told.push(found.length),
+      });
+      // Long enough for the first bytes to be read and decoded.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(told).toEqual([]);
+      wire.rest();
+      await answer;
+    } finally {
+      await wire.close();
+    }
+  });
+});

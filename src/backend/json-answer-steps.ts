@@ -9,6 +9,18 @@ const FIRST_SLICE = 32 * 1024;
 const SLICE = 128 * 1024;
 
 /**
+ * The whole elements within the first slice of `bytes`, the start of a JSON answer that is an
+ * array; undefined when none is whole yet or the text is not plainly an array.
+ */
+export function firstArrayElements(bytes: Uint8Array, contentType: string): readonly JsonValue[] | undefined {
+  const pieces = new JsonArrayPieces();
+  // The transport may have much more at hand; only the first rows are wanted now.
+  pieces.add(bodySliceDecoder(contentType)(bytes.subarray(0, FIRST_SLICE)));
+  pieces.decodeNext(0);
+  return !pieces.failed && pieces.elements.length > 0 ? pieces.elements : undefined;
+}
+
+/**
  * A large JSON answer's text and value, read in steps with `pause` between them. An array is
  * decoded a piece at a time as its text comes in, and `onFirst` is told of the first elements
  * while the rest is still being read; any other answer, or one whose pieces do not read cleanly,

@@ -5,7 +5,16 @@ export interface HttpRequest {
   headers: ReadonlyArray<readonly [string, string]>;
   body?: Uint8Array | undefined;
   timeoutMs: number;
+  /**
+   * Told once, with the status, the headers and the first `FIRST_BODY_BYTES` or more of the body,
+   * while the rest is still on its way; a transport that cannot read a body as it comes says nothing.
+   */
+  onFirstBytes?:
+    ((status: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array) => void) | undefined;
 }
+
+/** Enough of a body for the first records of a long list. */
+export const FIRST_BODY_BYTES = 32 * 1024;
 
 /** No real answer comes near this; a bigger one is refused before it can freeze or kill the app. */
 export const MAX_REPLY_BYTES = 8 * 1024 * 1024;

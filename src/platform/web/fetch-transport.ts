@@ -1,5 +1,11 @@
 import { yieldToMain } from '../yield-to-main';
-import { MAX_REPLY_BYTES, type HttpReply, type HttpRequest, type HttpTransport } from '../http-transport';
+import {
+  FIRST_BODY_BYTES,
+  MAX_REPLY_BYTES,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from '../http-transport';
 
 /**
  * The web transport. fetch computes "content-length" itself and browsers refuse
@@ -29,12 +35,17 @@ export class FetchTransport implements HttpTransport {
         redirect: 'follow',
         signal: controller.signal,
       });
-      // The time-out covers the whole body, not only the status line.
-      const body = await readLimited(response, MAX_REPLY_BYTES);
       const replyHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         replyHeaders[name] = value;
       });
+      const onFirstBytes = request.onFirstBytes;
+      // The time-out covers the whole body, not only the status line.
+      const body = await readLimited(
+        response,
+        MAX_REPLY_BYTES,
+        onFirstBytes && ((bytes) => onFirstBytes(response.status, replyHeaders, bytes)),
+      );
       return { status: response.status, statusText: response.statusText, headers: replyHeaders, body };
     } catch (error) {
       if (timedOut) throw new Error(`Request timed out after ${request.timeoutMs} ms`);
@@ -45,25 +56,33 @@ export class FetchTransport implements HttpTransport {
   }
 }
 
-/** The body, read piece by piece and given up as soon as it passes `limit` bytes. */
-async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+/**
+ * The body, read piece by piece and given up as soon as it passes `limit` bytes; `onFirst` has its
+ * first `FIRST_BODY_BYTES` or more as soon as they are in.
+ */
+async function readLimited(
+  response: Response,
+  limit: number,
+  onFirst?: (bytes: Uint8Array) => void,
+): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? '');
   if (declared > limit) {
     void response.body?.cancel().catch(() => undefined);
     throw new Error(tooLarge(limit));
   }
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
+  const reader = pieceReader(response.body);
   const chunks: Uint8Array[] = [];
   let total = 0;
   let sinceYield = 0;
+  let toldFirst = onFirst === undefined;
   for (;;) {
     // A large body already at hand would otherwise be read in one long task.
     if (sinceYield >= READ_STEP_BYTES) {
       sinceYield = 0;
       await yieldToMain();
     }
-    const { done, value } = await reader.read();
+    const { done, value } = await reader.read(toldFirst ? READ_STEP_BYTES : FIRST_BODY_BYTES);
     if (done) break;
     total += value.byteLength;
     sinceYield += value.byteLength;
@@ -72,7 +91,38 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
       throw new Error(tooLarge(limit));
     }
     chunks.push(value);
+    if (!toldFirst && total >= FIRST_BODY_BYTES) {
+      toldFirst = true;
+      onFirst!(joined(chunks, total));
+      // What it draws gets a task before the rest is read.
+      sinceYield = 0;
+      await yieldToMain();
+    }
   }
+  return joined(chunks, total);
+}
+
+/**
+ * Reads a body at most `size` bytes at a time where the stream lets the reader choose, so the first
+ * bytes are at hand before the browser has handed over the rest, and no one read holds the thread
+ * for a whole large body; otherwise in the pieces the stream gives.
+ */
+function pieceReader(body: ReadableStream<Uint8Array>) {
+  let chosen: ReadableStreamBYOBReader | undefined;
+  try {
+    chosen = body.getReader({ mode: 'byob' });
+  } catch {
+    chosen = undefined;
+  }
+  if (!chosen) {
+    const given = body.getReader();
+    return { read: (_size: number) => given.read(), cancel: () => given.cancel() };
+  }
+  const byob = chosen;
+  return { read: (size: number) => byob.read(new Uint8Array(size)), cancel: () => byob.cancel() };
+}
+
+function joined(chunks: readonly Uint8Array[], total: number): Uint8Array {
   const body = new Uint8Array(total);
   let offset = 0;
   for (const chunk of chunks) {
