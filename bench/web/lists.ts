@@ -159,23 +159,22 @@ function instrument(sessionKey: string, session: string) {
 export const instrumentScript = `globalThis.__name = (f) => f; (${instrument.toString()})(${JSON.stringify(SESSION_KEY)}, "1")`;
 
 /**
- * When the answer the painted rows came from ended: the last one for `path` that ended before the
- * paint (home asks for its courses more than once, and a later answer may land after the rows).
+ * When the first answer for `path` ended: home asks for its courses more than once, and its rows
+ * are drawn from whichever answer is read first, so the wait counts from the earliest one. Rows
+ * drawn before it ended (read as it came in) show as a time below zero.
  */
-async function answeredAt(page: Page, path: string, paintAt: number): Promise<number> {
+async function answeredAt(page: Page, path: string): Promise<number> {
   return page
     .waitForFunction(
-      ({ p, paintAt }) => {
+      (p) => {
         const ends = performance
           .getEntriesByType('resource')
           .filter((e) => new URL(e.name).pathname === p)
           .map((e) => (e as PerformanceResourceTiming).responseEnd)
           .filter((end) => end > 0);
-        const before = ends.filter((end) => end <= paintAt);
-        // Rows drawn before any answer ended (read as it came in) show as a time below zero.
-        return before.length ? Math.max(...before) : ends.length ? Math.min(...ends) : false;
+        return ends.length ? Math.min(...ends) : false;
       },
-      { p: path, paintAt },
+      path,
       { timeout: 120_000, polling: 200 },
     )
     .then((h) => h.jsonValue() as Promise<number>);
@@ -398,7 +397,20 @@ async function measure(
   painted: Promise<number>,
 ): Promise<ListRunFigures> {
   const paintAt = await painted;
-  const answer = await answeredAt(page, path, paintAt);
+  const answer = await answeredAt(page, path);
+  if (process.env.BENCH_PAINT_DEBUG) {
+    const ends = await page.evaluate(
+      (p) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname === p)
+          .map((e) => Math.round((e as PerformanceResourceTiming).responseEnd)),
+      path,
+    );
+    console.error(
+      `      painted ${Math.round(paintAt)}, answers ended ${ends.join(', ')}, counted ${Math.round(answer)}`,
+    );
+  }
   await quiet(page);
   const tasks = await page.evaluate(() => (window as unknown as { __benchTasks: LongTask[] }).__benchTasks);
   const { longestMs, blockedAfterMs } = taskFigures(tasks, answer, paintAt);
@@ -525,6 +537,8 @@ const NOT_RUN: ListRunFigures = {
   droppedShare: Number.NaN,
 };
 
+const NO_TAPS: TapFigures = { worstMs: Number.NaN, medianMs: Number.NaN };
+
 /**
  * `only` ("home:5000,exam") keeps a look at one change short; what it leaves out shows as n/a.
  */
@@ -566,8 +580,7 @@ export async function runListBench(
     }
     results.lists[rate] = byScreen;
     if (!runs('exam')) {
-      const none = { worstMs: Number.NaN, medianMs: Number.NaN };
-      results.exam[rate] = [none, none];
+      results.exam[rate] = [NO_TAPS, NO_TAPS];
       continue;
     }
     const demo = await createDemoServer({
@@ -618,7 +631,8 @@ export function listLines(results: ListBenchResults | string): string[] {
           `| ${SCREENS[screen].label} | ${size.toLocaleString('en')} | ${ms(app.paintMs)} / ${ms(plain.paintMs)} | ${ms(app.longestTaskMs)} / ${ms(plain.longestTaskMs)} | ${ms(app.blockedAfterMs)} / ${ms(plain.blockedAfterMs)} | ${pct(app.droppedShare)} / ${pct(plain.droppedShare)} |`,
         );
       }
-      if (rate === 6) {
+      // A screen `--only` left out has no goals to miss.
+      if (rate === 6 && LIST_SIZES.some((s) => bySize[s]![0] !== NOT_RUN)) {
         const paintMs = Object.fromEntries(LIST_SIZES.map((s) => [s, bySize[s]![0].paintMs]));
         misses.push(
           ...goalMisses(
@@ -643,7 +657,7 @@ export function listLines(results: ListBenchResults | string): string[] {
       `| tap on a choice → painted, median | ${ms(app.medianMs)} / ${ms(plain.medianMs)} |`,
       '',
     );
-    if (rate === 6 && !(app.worstMs <= 100))
+    if (rate === 6 && app !== NO_TAPS && !(app.worstMs <= 100))
       misses.push(`exam: a tap painted after ${Math.round(app.worstMs)} ms`);
   }
   lines.push(

@@ -123,15 +123,16 @@ function earlyReading(onFirst: (elements: readonly JsonValue[]) => void) {
   return {
     onFirstBytes: (status: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array) => {
       const contentType = headerValue(headers, 'content-type') ?? '';
-      if (status !== 200 || !contentType.toLowerCase().includes('application/json')) return;
+      if (status !== 200 || !contentType.toLowerCase().includes('application/json')) return false;
       // A body that is not large is read whole soon enough.
       const declared = Number(headerValue(headers, 'content-length') || Number.NaN);
-      if (declared < LARGE_ANSWER_BYTES) return;
+      if (declared < LARGE_ANSWER_BYTES) return false;
       void steps.then((found) => {
         if (whole) return;
         const elements = found.firstArrayElements(bytes, contentType);
         if (elements) tell(elements);
       });
+      return true;
     },
     whole: (): AnswerReading => {
       whole = true;

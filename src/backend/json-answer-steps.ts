@@ -3,6 +3,7 @@ import { decodeJsonInSteps } from '../json/json-decode-steps';
 import type { DecodeResult } from '../json/json-decode';
 import type { JsonValue } from '../json/json-value';
 import { bodySliceDecoder } from './text-decoding-steps';
+import { FIRST_BODY_BYTES } from '../platform/http-transport';
 
 /** The first slice is small, so the first elements are read (and can be shown) soon. */
 const FIRST_SLICE = 32 * 1024;
@@ -15,7 +16,7 @@ const SLICE = 128 * 1024;
 export function firstArrayElements(bytes: Uint8Array, contentType: string): readonly JsonValue[] | undefined {
   const pieces = new JsonArrayPieces();
   // The transport may have much more at hand; only the first rows are wanted now.
-  pieces.add(bodySliceDecoder(contentType)(bytes.subarray(0, FIRST_SLICE)));
+  pieces.add(bodySliceDecoder(contentType)(bytes.subarray(0, FIRST_BODY_BYTES)));
   pieces.decodeNext(0);
   return !pieces.failed && pieces.elements.length > 0 ? pieces.elements : undefined;
 }

@@ -7,14 +7,15 @@ export interface HttpRequest {
   timeoutMs: number;
   /**
    * Told once, with the status, the headers and the first `FIRST_BODY_BYTES` or more of the body,
-   * while the rest is still on its way; a transport that cannot read a body as it comes says nothing.
+   * while the rest is still on its way; true when it draws from them, so the reading gives way to
+   * the drawing. A transport that cannot read a body as it comes says nothing.
    */
   onFirstBytes?:
-    ((status: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array) => void) | undefined;
+    ((status: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array) => boolean) | undefined;
 }
 
-/** Enough of a body for the first records of a long list. */
-export const FIRST_BODY_BYTES = 32 * 1024;
+/** Enough of a body for a screenful of a long list's first records. */
+export const FIRST_BODY_BYTES = 16 * 1024;
 
 /** No real answer comes near this; a bigger one is refused before it can freeze or kill the app. */
 export const MAX_REPLY_BYTES = 8 * 1024 * 1024;

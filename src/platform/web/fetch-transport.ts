@@ -63,7 +63,7 @@ export class FetchTransport implements HttpTransport {
 async function readLimited(
   response: Response,
   limit: number,
-  onFirst?: (bytes: Uint8Array) => void,
+  onFirst?: (bytes: Uint8Array) => boolean,
 ): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? '');
   if (declared > limit) {
@@ -93,10 +93,11 @@ async function readLimited(
     chunks.push(value);
     if (!toldFirst && total >= FIRST_BODY_BYTES) {
       toldFirst = true;
-      onFirst!(joined(chunks, total));
-      // What it draws gets a task before the rest is read.
-      sinceYield = 0;
-      await yieldToMain();
+      if (onFirst!(joined(chunks, total))) {
+        // What it draws gets a task before the rest is read.
+        sinceYield = 0;
+        await yieldToMain();
+      }
     }
   }
   return joined(chunks, total);
