@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { loadSeed } from '../demo-server/demo-state';
 import { test } from './support/demo';
-import { storeSession } from './support/session';
+import { stepClockUntilVisible, storeSession } from './support/session';
 
 // An exam of 60 questions: only the cards near the screen are drawn, and an answer survives its
 // card being scrolled away and drawn again.
@@ -73,4 +73,25 @@ test('a long exam draws the cards near the screen and keeps an answer scrolled a
 
   await main.evaluate((m) => m.scrollTo(0, 0));
   await expect(firstGroup.getByRole('radio').first()).toBeChecked();
+});
+
+test('a choice tapped just before the app is closed is there when it opens again', async ({ page, demo }) => {
+  await openExam(page, demo.url);
+  const choice = page.getByRole('radio', { name: 'خطأ 1', exact: true });
+  const box = (await choice.locator('xpath=ancestor::label').boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The page's clock stands still from here on: no timer or frame of its own writes anything.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(choice).toBeChecked();
+  // Only the closing itself can keep the answer now.
+  const next = await page.context().newPage();
+  await page.close();
+  await next.clock.install();
+  await next.goto(`${demo.url}/`);
+  await stepClockUntilVisible(next, next.getByRole('timer'));
+  await expect(next.getByRole('radio', { name: 'خطأ 1', exact: true })).toBeChecked();
+  await expect(next.getByRole('radio', { name: 'صواب 1', exact: true })).not.toBeChecked();
 });

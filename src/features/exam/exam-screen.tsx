@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AccountController } from '../../services/account-controller';
 import { useApp } from '../../core/app-context';
@@ -198,6 +198,29 @@ interface ChoiceListProps {
   onAnswer: (choice: QuestionChoice) => void;
 }
 
+/**
+ * The pointer, mouse and change events of a tap on a choice end at its group: nothing above
+ * listens for them, and React's root listener would handle each of the dozen a tap fires before
+ * the frame that shows it; on a click it also resets every radio of the group. Touch, focus and
+ * keys go on (the list follows the focus and the touches that scroll it).
+ */
+const STOPPED_AT_CHOICES = [
+  'pointerover',
+  'pointerout',
+  'pointerdown',
+  'pointerup',
+  'gotpointercapture',
+  'lostpointercapture',
+  'mouseover',
+  'mouseout',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'click',
+  'input',
+  'change',
+] as const;
+
 /** Single choice per question; every selection replaces the question's answer at once. */
 export function ChoiceList({
   question,
@@ -212,20 +235,36 @@ export function ChoiceList({
   // selected. The radios keep their own checked state: a tap repaints without a render here.
   const [initial] = useState(() => chosenPosition(question, sheet.entry(index)));
   const choices = question.choices ?? [];
+  const group = useRef<HTMLDivElement>(null);
+  const chosen = useEffectEvent((position: number) => {
+    const choice = choices[position];
+    if (choice && !frozen) onAnswer(choice);
+  });
+  useEffect(() => {
+    const node = group.current!;
+    const changed = (event: Event) => {
+      const input = event.target as HTMLInputElement;
+      if (input.checked) chosen(Number(input.dataset.position));
+    };
+    const stop = (event: Event) => event.stopPropagation();
+    node.addEventListener('change', changed);
+    for (const type of STOPPED_AT_CHOICES) node.addEventListener(type, stop);
+    return () => {
+      node.removeEventListener('change', changed);
+      for (const type of STOPPED_AT_CHOICES) node.removeEventListener(type, stop);
+    };
+  }, []);
   return (
-    <div className={styles.choices} role="radiogroup" aria-labelledby={labelledBy}>
+    <div ref={group} className={styles.choices} role="radiogroup" aria-labelledby={labelledBy}>
       {choices.map((choice, position) => (
         <label key={position} className={`${examParts.choice} ${styles.choice}`}>
           <input
             type="radio"
             name={`exam-question-${index}-choice`}
             value={choice.id ?? ''}
+            data-position={position}
             defaultChecked={initial === position}
             disabled={frozen}
-            onChange={(event) => {
-              if (!event.currentTarget.checked || frozen) return;
-              onAnswer(choice);
-            }}
           />
           <span>{choice.choice ?? ''}</span>
         </label>

@@ -13,6 +13,7 @@ import { ExamInstructionsScreen } from './exam-instructions-screen';
 import { ExamResultScreen, RAN_OUT_WHILE_CLOSED } from './exam-result-screen';
 import type { KeptAttempt } from '../../model/kept-attempt';
 import { ExamScreen } from './exam-screen';
+import { NEXT_PAINT_LIMIT_MS } from '../../platform/yield-to-main';
 
 // The exam screens are real; the shell they lead back to is a stand-in.
 const EXAM_ROUTES = stubRoutes({
@@ -289,6 +290,8 @@ describe('ExamScreen keeping the attempt', () => {
     await startExam();
     expect(keptAnswers()).toEqual([]);
     choose('ب2');
+    // Written once the tap has painted.
+    await act(() => vi.advanceTimersByTimeAsync(NEXT_PAINT_LIMIT_MS));
     expect(keptAnswers()).toEqual([
       { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
       { choiceId: '4', isCorrect: 0, level: 2, choiceText: 'ب2' },
@@ -300,6 +303,27 @@ describe('ExamScreen keeping the attempt', () => {
     act(() => navigationStack.systemBack());
     fireEvent.click(screen.getByRole('button', { name: 'الخروج' }));
     expect(exam.kept.has('attempt')).toBe(false);
+  });
+
+  it.each([
+    ['closed', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'sent to the background',
+      () => {
+        const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        onTestFinished(() => hidden.mockRestore());
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('keeps a selection at once when the app is %s right after it', async (_, away) => {
+    await startExam();
+    choose('أ1');
+    away();
+    expect(keptAnswers()).toEqual([
+      { choiceId: '1', isCorrect: 1, level: 1, choiceText: 'أ1' },
+      { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+      { choiceId: '0', isCorrect: 0, level: 0, choiceText: 'لا يوجد اجابة' },
+    ]);
   });
 
   it('tries a failed question load again after a growing pause, and at once from the retry control', async () => {

@@ -1,6 +1,7 @@
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 import { topRoute } from '../../app/test-support/shell-fakes';
 import type { ExamQuestion } from '../../model/exam-questions';
+import { NEXT_PAINT_LIMIT_MS } from '../../platform/yield-to-main';
 import { ExamSession, questionRetryDelayMs } from './exam-session';
 
 const EXAM = {
@@ -106,6 +107,18 @@ describe('ExamSession', () => {
     session.leave();
     expect(app.backend.kept.has('attempt')).toBe(false);
     expect(topRoute(app)).toBe('mainShell');
+  });
+
+  it('a selection not yet kept when the student leaves is not kept after it', async () => {
+    app.navigation.replaceAll('exam', { exam: EXAM }, 0);
+    const session = sitting();
+    session.open();
+    await vi.advanceTimersByTimeAsync(0);
+    session.answer(0, QUESTION, QUESTION.choices![0]!);
+    session.leave();
+    session.close();
+    await vi.advanceTimersByTimeAsync(NEXT_PAINT_LIMIT_MS);
+    expect(app.backend.kept.has('attempt')).toBe(false);
   });
 
   it.each([

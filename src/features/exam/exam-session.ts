@@ -6,6 +6,7 @@ import { ExamAttempt, type ExamValues } from '../../model/exam-attempt';
 import type { ExamQuestion, QuestionChoice } from '../../model/exam-questions';
 import type { KeptAttempt } from '../../model/kept-attempt';
 import type { TrustedClock } from '../../platform/trusted-clock';
+import { afterNextPaint } from '../../platform/yield-to-main';
 import { ExamAttemptController } from './exam-attempt-controller';
 import { examSeconds, ExamCountdown, resumeCountdown, TickSchedule } from './exam-countdown';
 import { DELIVERED_STATUS, resendUnreportedDegrees } from './unreported-degrees';
@@ -78,6 +79,8 @@ export class ExamSession {
   private failures = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the kept copy's write a selection scheduled for after its paint. */
+  private keepLater: (() => void) | undefined;
   private isOpen = false;
   private started = false;
   private snapshot: ExamSessionSnapshot;
@@ -145,6 +148,7 @@ export class ExamSession {
 
   /** The countdown stops with the screen, whichever way it is left. */
   close(): void {
+    if (this.keepLater) this.keep();
     this.isOpen = false;
     clearTimeout(this.retry);
     clearTimeout(this.timer);
@@ -198,6 +202,7 @@ export class ExamSession {
 
   /** Writes the kept copy of the attempt, unless it has ended. */
   readonly keep = (): void => {
+    this.dropKeepLater();
     const { attempt } = this;
     if (attempt.isEnded) return;
     this.attempts.keepAttempt({
@@ -215,11 +220,22 @@ export class ExamSession {
     });
   };
 
-  /** Every selection replaces the question's answer at once and is kept. */
+  /**
+   * Every selection replaces the question's answer at once. Its kept copy is written once the
+   * tap has painted, or at once when the page is hidden or closed before that.
+   */
   answer(index: number, question: ExamQuestion, choice: QuestionChoice): void {
     if (this.attempt.isFrozen) return;
     this.attempt.sheet.record(index, answerFor(question, choice));
-    this.keep();
+    this.keepLater ??= afterNextPaint(() => {
+      this.keepLater = undefined;
+      this.keep();
+    });
+  }
+
+  private dropKeepLater(): void {
+    this.keepLater?.();
+    this.keepLater = undefined;
   }
 
   /** The finish button. */
@@ -244,6 +260,7 @@ export class ExamSession {
 
   /** Leaving on purpose keeps nothing to carry on; a degree already handed in still goes out. */
   leave(): void {
+    this.dropKeepLater();
     this.attempts.forgetAttempt();
     this.attempts.attemptClosed(this.key);
     this.nav.replaceAll('mainShell', {});
