@@ -471,20 +471,26 @@ async function examRun(demo: DemoServer, rate: number, plain: boolean): Promise<
       await openApp(page, demo.url, 'exam', cdp, rate);
     }
     await quiet(page);
+    const recorded = () =>
+      page.evaluate(
+        () => (window as unknown as { __benchEvents: { id: number; duration: number }[] }).__benchEvents,
+      );
+    // The clicks that opened the exam are not taps on its choices.
+    const before = (await recorded()).length;
+    let tapped = 0;
     for (let i = 0; i < 8; i++) {
       if (!(await tapChoice(page, cdp, i * 3))) break;
+      tapped++;
       // Spread over the second so some taps meet the countdown's tick.
       await page.waitForTimeout(350 + ((i * 137) % 500));
     }
     await page.waitForTimeout(500);
-    const events = await page.evaluate(
-      () => (window as unknown as { __benchEvents: { id: number; duration: number }[] }).__benchEvents,
-    );
+    const events = (await recorded()).slice(before);
     const byTap = new Map<number, number>();
     for (const e of events) byTap.set(e.id, Math.max(byTap.get(e.id) ?? 0, e.duration));
     const taps = [...byTap.values()];
     // A tap painted within 16 ms leaves no entry: count it as that.
-    while (taps.length < 8) taps.push(16);
+    while (taps.length < tapped) taps.push(16);
     return { worstMs: Math.max(...taps), medianMs: median(taps) };
   });
 }
