@@ -32,6 +32,13 @@ export interface VirtualListProps<T> {
 
 type Scroller = HTMLElement | Window;
 
+/** Where a list stands: what scrolls it, how far below that scroller's top it starts, its view. */
+interface Place {
+  scroller: Scroller;
+  margin: number;
+  view: { width: number; height: number };
+}
+
 /** The nearest ancestor that scrolls, or the window when the page itself does. */
 function scrollParent(from: HTMLElement): Scroller {
   for (let node = from.parentElement; node; node = node.parentElement) {
@@ -41,6 +48,28 @@ function scrollParent(from: HTMLElement): Scroller {
   return window;
 }
 
+/** How far below the top of what `scroller` scrolls the list starts. */
+function offsetIn(scroller: Scroller, list: HTMLElement): number {
+  const top = list.getBoundingClientRect().top;
+  return Math.round(
+    scroller === window
+      ? top + window.scrollY
+      : top - (scroller as HTMLElement).getBoundingClientRect().top + (scroller as HTMLElement).scrollTop,
+  );
+}
+
+function placeOf(list: HTMLElement): Place {
+  const scroller = scrollParent(list);
+  const view =
+    scroller === window
+      ? { width: window.innerWidth, height: window.innerHeight }
+      : {
+          width: (scroller as HTMLElement).clientWidth,
+          height: (scroller as HTMLElement).clientHeight,
+        };
+  return { scroller, margin: offsetIn(scroller, list), view };
+}
+
 /**
  * A list that draws only the rows near the screen, inside whatever scrolls it today (the
  * window or a scrolling ancestor). Items keep the list roles, with their place in the whole
@@ -48,15 +77,17 @@ function scrollParent(from: HTMLElement): Scroller {
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<Scroller | null>(null);
-  // Before the first paint: the rows show in the same frame as the list.
-  useLayoutEffect(() => setScroller(scrollParent(listRef.current!)), []);
+  const [place, setPlace] = useState<Place | null>(null);
+  // Before the first paint: the rows show in the same frame as the list. Their scroller, offset
+  // and view are read at once, so the rows' first drawing is already the one on screen: each
+  // drawing more in the same task would lay the page out again.
+  useLayoutEffect(() => setPlace(placeOf(listRef.current!)), []);
   return (
     <div ref={listRef} role="list" className={props.className} aria-label={props['aria-label']}>
-      {scroller === window ? (
-        <WindowRows {...props} listRef={listRef} />
+      {place?.scroller === window ? (
+        <WindowRows {...props} listRef={listRef} place={place} />
       ) : (
-        scroller && <ElementRows {...props} listRef={listRef} scroller={scroller as HTMLElement} />
+        place && <ElementRows {...props} listRef={listRef} place={place} />
       )}
     </div>
   );
@@ -64,6 +95,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
 interface RowsProps<T> extends VirtualListProps<T> {
   listRef: React.RefObject<HTMLDivElement | null>;
+  place: Place;
 }
 
 type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onChange'> & {
@@ -237,28 +269,21 @@ function idleGrowth(step: () => void) {
   };
 }
 
-function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => number) {
-  const { items, columns = 1, gap = 0, overscan = 4, estimateSize } = props;
-  const [scrollMargin, setScrollMargin] = useState(0);
+function useRowOptions<T>(props: RowsProps<T>) {
+  const { items, columns = 1, gap = 0, overscan = 4, estimateSize, listRef, place } = props;
+  const { scroller } = place;
+  const [scrollMargin, setScrollMargin] = useState(place.margin);
   const focusedRef = useRef<number | null>(null);
   // What stands above the list may change height (pictures, notices): the offset is read again
-  // whenever the list's surroundings are resized.
-  const { listRef } = props;
-  const offsetRef = useRef(offsetOf);
-  useLayoutEffect(() => {
-    offsetRef.current = offsetOf;
-  });
+  // whenever the list's surroundings are resized (the observer's first call included).
   useLayoutEffect(() => {
     const list = listRef.current;
     const around = list?.parentElement;
-    if (!list || !around) return;
-    const read = () => setScrollMargin(Math.round(offsetRef.current(list)));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    if (!list || !around || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setScrollMargin(offsetIn(scroller, list)));
     observer.observe(around);
     return () => observer.disconnect();
-  }, [listRef]);
+  }, [listRef, scroller]);
   const [sticky] = useState(() => new StickyRange(overscan));
   // Bumped for each row drawn ahead in idle time: a new extractor makes the virtualizer ask again.
   const [grown, setGrown] = useState(0);
@@ -291,6 +316,7 @@ function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => 
       overscan,
       gap,
       scrollMargin,
+      initialRect: place.view,
       rangeExtractor,
       // The end of a scroll from the browser's own event, not a timer set again on every move.
       useScrollendEvent: true,
@@ -317,10 +343,7 @@ function useLearnedEstimate<S extends Scroller>(
 }
 
 function WindowRows<T>(props: RowsProps<T>) {
-  const { options, focusedRef, learnedRef } = useRowOptions(
-    props,
-    (list) => list.getBoundingClientRect().top + window.scrollY,
-  );
+  const { options, focusedRef, learnedRef } = useRowOptions(props);
   const virtualizer = useRowVirtualizer<Window>({
     ...options,
     getScrollElement: () => window,
@@ -333,12 +356,9 @@ function WindowRows<T>(props: RowsProps<T>) {
   return <Rows {...props} virtualizer={virtualizer} focusedRef={focusedRef} />;
 }
 
-function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
-  const { scroller } = props;
-  const { options, focusedRef, learnedRef } = useRowOptions(
-    props,
-    (list) => list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-  );
+function ElementRows<T>(props: RowsProps<T>) {
+  const scroller = props.place.scroller as HTMLElement;
+  const { options, focusedRef, learnedRef } = useRowOptions(props);
   const virtualizer = useRowVirtualizer<HTMLElement>({
     ...options,
     getScrollElement: () => scroller,
