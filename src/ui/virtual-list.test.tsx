@@ -93,3 +93,14 @@ it.each([
   expect(rows).toEqual(Array.from({ length: inElement ? 6 : 9 }, (_, i) => i));
   expect(renderItem).toHaveBeenCalledTimes(rows.length);
 });
+
+it('draws only the rows that join when the screen nears the edge, not those already drawn', async () => {
+  const renderItem = vi.fn((item: string, _index: number) => <span>{item}</span>);
+  render(<VirtualList items={items} estimateSize={ROW} renderItem={renderItem} />);
+  const before = drawn();
+  renderItem.mockClear();
+  await scrollTo(before.at(-1)! * ROW - 700);
+  const joined = drawn().filter((index) => !before.includes(index));
+  expect(joined.length).toBeGreaterThan(0);
+  expect(renderItem.mock.calls.map(([, index]) => index).sort((a, b) => a - b)).toEqual(joined);
+});

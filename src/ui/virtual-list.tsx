@@ -10,7 +10,16 @@ import {
   type Range,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 
 export interface VirtualListProps<T> {
@@ -383,18 +392,6 @@ function Rows<T>({
   focusedRef: React.RefObject<number | null>;
 }) {
   const margin = virtualizer.options.scrollMargin;
-  const item = (index: number) => (
-    <div
-      key={index}
-      role="listitem"
-      className={itemClassName}
-      aria-setsize={items.length}
-      aria-posinset={index + 1}
-      style={columns > 1 ? { minWidth: 0 } : undefined}
-    >
-      {renderItem(items[index]!, index)}
-    </div>
-  );
   return (
     <div
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
@@ -406,33 +403,79 @@ function Rows<T>({
         if (!event.currentTarget.contains(event.relatedTarget)) focusedRef.current = null;
       }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * columns;
-        const cells = Array.from({ length: Math.min(columns, items.length - first) }, (_, i) => first + i);
-        return (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: 0,
-              width: '100%',
-              transform: `translateY(${row.start - margin}px)`,
-              // Holds its row's margins, so the measured height is the height the row takes.
-              display: 'flow-root',
-              ...(columns > 1 && {
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: gap,
-              }),
-            }}
-          >
-            {cells.map(item)}
-          </div>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((row) => (
+        <RowBox
+          key={row.key}
+          index={row.index}
+          top={row.start - margin}
+          items={items}
+          renderItem={renderItem}
+          columns={columns}
+          gap={gap}
+          itemClassName={itemClassName}
+          measure={virtualizer.measureElement}
+        />
+      ))}
     </div>
   );
 }
+
+interface RowBoxProps<T> {
+  index: number;
+  /** From the top of the rows. */
+  top: number;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  columns: number;
+  gap: number;
+  itemClassName: string | undefined;
+  measure: (node: Element | null) => void;
+}
+
+/** One drawn row: drawn again only when it moves or its items change, not for a row joining. */
+const RowBox = memo(function RowBox<T>({
+  index,
+  top,
+  items,
+  renderItem,
+  columns,
+  gap,
+  itemClassName,
+  measure,
+}: RowBoxProps<T>) {
+  const first = index * columns;
+  const cells = Array.from({ length: Math.min(columns, items.length - first) }, (_, i) => first + i);
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        insetInlineStart: 0,
+        width: '100%',
+        transform: `translateY(${top}px)`,
+        // Holds its row's margins, so the measured height is the height the row takes.
+        display: 'flow-root',
+        ...(columns > 1 && {
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap: gap,
+        }),
+      }}
+    >
+      {cells.map((cell) => (
+        <div
+          key={cell}
+          role="listitem"
+          className={itemClassName}
+          aria-setsize={items.length}
+          aria-posinset={cell + 1}
+          style={columns > 1 ? { minWidth: 0 } : undefined}
+        >
+          {renderItem(items[cell]!, cell)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(props: RowBoxProps<T> & { key?: React.Key }) => ReactNode;
