@@ -3,7 +3,7 @@
  * touch drags under a CPU profile and a trace; prints the frames late, the trace's main-thread
  * time by kind (script, style, layout, paint, observers) per moved frame, and script by function.
  * `npx tsx bench/web/profile-scroll.ts home 5000 [rate] [plain]` (PROFILE_DIST: an unminified build names
- * the functions).
+ * the functions; PROFILE_LISTENERS=1 also times each scroll, touch and pointer listener by itself).
  */
 import { writeFileSync } from 'node:fs';
 import { droppedFrameShare, FRAME_MS } from './list-figures';
@@ -31,6 +31,7 @@ const size = Number(sizeText);
 const rate = Number(rateText);
 await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, demo) => {
   const shape = SCREENS[screen as ListScreen];
+  if (process.env.PROFILE_LISTENERS) await page.addInitScript(timeListeners);
   if (plain) {
     // The bench's control: the same rows as one string of markup, no script while scrolling.
     const rows = answerRecords(demo, screen as ListScreen).map((r) =>
@@ -128,6 +129,9 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
     };
     requestAnimationFrame(tick);
   });
+  await page.evaluate(() =>
+    (window as unknown as { __listenerMs: Map<string, number> }).__listenerMs?.clear(),
+  );
   await dragUp(cdp);
   const { frames, moved, mounts, resizes, heights } = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -151,6 +155,14 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
   if (process.env.PROFILE_TRACE)
     writeFileSync(process.env.PROFILE_TRACE, JSON.stringify({ traceEvents: events }));
   const movedCount = moved.filter(Boolean).length;
+  if (process.env.PROFILE_LISTENERS) {
+    const times = await page.evaluate(() => [
+      ...(window as unknown as { __listenerMs: Map<string, number> }).__listenerMs,
+    ]);
+    console.log('listeners (ms per moved frame):');
+    for (const [name, ms] of times.sort((a, b) => b[1] - a[1]).slice(0, 15))
+      console.log(`  ${(ms / movedCount).toFixed(2).padStart(6)}  ${name}`);
+  }
   console.log(
     `frames ${frames.length}, moved ${movedCount}, dropped while moving ${(droppedFrameShare(frames, FRAME_MS, moved) * 100).toFixed(1)} %`,
   );
@@ -210,3 +222,46 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
   console.log('script self time:\n' + timeLines(script(self), 25).join('\n'));
   console.log('script total time:\n' + timeLines(script(total), 35).join('\n'));
 });
+
+/** In the page before its scripts: each scroll, touch and pointer listener's time, by listener. */
+function timeListeners() {
+  const spent = new Map<string, number>();
+  (window as unknown as { __listenerMs: Map<string, number> }).__listenerMs = spent;
+  const proto = EventTarget.prototype;
+  const own = (name: string) => Object.getOwnPropertyDescriptor(proto, name)!.value as () => void;
+  const add = own('addEventListener');
+  const remove = own('removeEventListener');
+  const timed = new WeakMap<object, EventListener>();
+  const describe = (target: EventTarget) =>
+    target instanceof Element
+      ? `${target.tagName.toLowerCase()}#${target.id}.${target.className}`
+      : target.constructor.name;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, type, listener, options) {
+    if (!listener || !/^(scroll|touch|pointer)/.test(type))
+      return Reflect.apply(add, this, [type, listener, options]) as void;
+    const call = typeof listener === 'function' ? listener : listener.handleEvent.bind(listener);
+    const name = `${type} on ${describe(this)}: ${String(call.name || call)
+      .slice(0, 50)
+      .replace(/\s+/g, ' ')}`;
+    let wrapped = timed.get(listener);
+    if (!wrapped) {
+      wrapped = function (this: unknown, event: Event) {
+        const start = performance.now();
+        try {
+          return Reflect.apply(call, this, [event]);
+        } finally {
+          spent.set(name, (spent.get(name) ?? 0) + performance.now() - start);
+        }
+      };
+      timed.set(listener, wrapped);
+    }
+    return Reflect.apply(add, this, [type, wrapped, options]) as void;
+  };
+  EventTarget.prototype.removeEventListener = function (this: EventTarget, type, listener, options) {
+    return Reflect.apply(remove, this, [
+      type,
+      (listener && timed.get(listener)) ?? listener,
+      options,
+    ]) as void;
+  };
+}

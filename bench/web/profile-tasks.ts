@@ -2,7 +2,8 @@
  * A long list's tasks in order: each long task from the list's answer on, with the functions that
  * held it (self time, and the app's own functions by total time), beside the answers' times.
  * `npx tsx bench/web/profile-tasks.ts home 5000 [rate]`; PROFILE_DIST picks a build (an unminified
- * one names the functions).
+ * one names the functions), PROFILE_OWN a pattern of the chunks counted as the app's own, and
+ * PROFILE_TOP how many functions each line names.
  */
 import { openApp, SCREENS, watched, seedFor, type ListScreen } from './lists';
 import { largest, ProfileSamples, withProfiledPage } from './profiling';
@@ -53,8 +54,9 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
   console.log('in the DOM', (await inDom).toFixed(0), 'painted', painted.toFixed(0));
   const samples = new ProfileSamples(profile);
   const times = samples.at.map(toPage);
-  const own =
-    /(signed-in-routes|index|queries|large-answer|home-loads|indexed-db|my-content|lectures)[^/]*\.js/;
+  const own = process.env.PROFILE_OWN
+    ? new RegExp(process.env.PROFILE_OWN)
+    : /(signed-in-routes|index|queries|large-answer|home-loads|indexed-db|my-content|lectures)[^/]*\.js/;
   // Stretches of samples without idle: about the tasks, short ones included.
   const floor = Number(process.env.PROFILE_FLOOR ?? 15);
   const stretches: { start: number; duration: number }[] = [];
@@ -94,7 +96,8 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
         .map(([f, t]) => `${t.toFixed(0)} ${f}`)
         .join(', ');
     console.log(`stretch ${task.start.toFixed(0)}+${task.duration.toFixed(0)}`);
-    console.log(`  self: ${top(self, 6)}`);
-    console.log(`  own:  ${top(total, 10)}`);
+    const named = Number(process.env.PROFILE_TOP ?? 0);
+    console.log(`  self: ${top(self, named || 6)}`);
+    console.log(`  own:  ${top(total, named || 10)}`);
   }
 });

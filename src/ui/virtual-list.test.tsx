@@ -75,3 +75,32 @@ it('draws rows ahead of a scroll while idle, up to a limit, and lets go of those
     vi.unstubAllGlobals();
   }
 });
+
+it.each([
+  ['the window', false],
+  ['a scrolling element', true],
+])('draws the rows on screen in one go when it mounts inside %s', (_, inElement) => {
+  // A scroller of 500 px, or the window's 768, with the list 300 px down it (a title above): the
+  // rows on screen and 4 beyond, each drawn once, not first at a guessed place and then again.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return new DOMRect(0, this.getAttribute('role') === 'list' ? 300 : 0, 400, 0);
+  });
+  const renderItem = vi.fn((item: string) => <span>{item}</span>);
+  const list = <VirtualList items={items} estimateSize={ROW} renderItem={renderItem} />;
+  render(inElement ? <div style={{ overflowY: 'auto' }}>{list}</div> : list);
+  const rows = drawn();
+  expect(rows).toEqual(Array.from({ length: inElement ? 6 : 9 }, (_, i) => i));
+  expect(renderItem).toHaveBeenCalledTimes(rows.length);
+});
+
+it('draws only the rows that join when the screen nears the edge, not those already drawn', async () => {
+  const renderItem = vi.fn((item: string, _index: number) => <span>{item}</span>);
+  render(<VirtualList items={items} estimateSize={ROW} renderItem={renderItem} />);
+  const before = drawn();
+  renderItem.mockClear();
+  await scrollTo(before.at(-1)! * ROW - 700);
+  const joined = drawn().filter((index) => !before.includes(index));
+  expect(joined.length).toBeGreaterThan(0);
+  expect(renderItem.mock.calls.map(([, index]) => index).sort((a, b) => a - b)).toEqual(joined);
+});

@@ -10,7 +10,16 @@ import {
   type Range,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 
 export interface VirtualListProps<T> {
@@ -32,6 +41,13 @@ export interface VirtualListProps<T> {
 
 type Scroller = HTMLElement | Window;
 
+/** Where a list stands: what scrolls it, how far below that scroller's top it starts, its view. */
+interface Place {
+  scroller: Scroller;
+  margin: number;
+  view: { width: number; height: number };
+}
+
 /** The nearest ancestor that scrolls, or the window when the page itself does. */
 function scrollParent(from: HTMLElement): Scroller {
   for (let node = from.parentElement; node; node = node.parentElement) {
@@ -41,6 +57,28 @@ function scrollParent(from: HTMLElement): Scroller {
   return window;
 }
 
+/** How far below the top of what `scroller` scrolls the list starts. */
+function offsetIn(scroller: Scroller, list: HTMLElement): number {
+  const top = list.getBoundingClientRect().top;
+  return Math.round(
+    scroller === window
+      ? top + window.scrollY
+      : top - (scroller as HTMLElement).getBoundingClientRect().top + (scroller as HTMLElement).scrollTop,
+  );
+}
+
+function placeOf(list: HTMLElement): Place {
+  const scroller = scrollParent(list);
+  const view =
+    scroller === window
+      ? { width: window.innerWidth, height: window.innerHeight }
+      : {
+          width: (scroller as HTMLElement).clientWidth,
+          height: (scroller as HTMLElement).clientHeight,
+        };
+  return { scroller, margin: offsetIn(scroller, list), view };
+}
+
 /**
  * A list that draws only the rows near the screen, inside whatever scrolls it today (the
  * window or a scrolling ancestor). Items keep the list roles, with their place in the whole
@@ -48,15 +86,17 @@ function scrollParent(from: HTMLElement): Scroller {
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<Scroller | null>(null);
-  // Before the first paint: the rows show in the same frame as the list.
-  useLayoutEffect(() => setScroller(scrollParent(listRef.current!)), []);
+  const [place, setPlace] = useState<Place | null>(null);
+  // Before the first paint: the rows show in the same frame as the list. Their scroller, offset
+  // and view are read at once, so the rows' first drawing is already the one on screen: each
+  // drawing more in the same task would lay the page out again.
+  useLayoutEffect(() => setPlace(placeOf(listRef.current!)), []);
   return (
     <div ref={listRef} role="list" className={props.className} aria-label={props['aria-label']}>
-      {scroller === window ? (
-        <WindowRows {...props} listRef={listRef} />
+      {place?.scroller === window ? (
+        <WindowRows {...props} listRef={listRef} place={place} />
       ) : (
-        scroller && <ElementRows {...props} listRef={listRef} scroller={scroller as HTMLElement} />
+        place && <ElementRows {...props} listRef={listRef} place={place} />
       )}
     </div>
   );
@@ -64,6 +104,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
 interface RowsProps<T> extends VirtualListProps<T> {
   listRef: React.RefObject<HTMLDivElement | null>;
+  place: Place;
 }
 
 type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onChange'> & {
@@ -237,28 +278,21 @@ function idleGrowth(step: () => void) {
   };
 }
 
-function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => number) {
-  const { items, columns = 1, gap = 0, overscan = 4, estimateSize } = props;
-  const [scrollMargin, setScrollMargin] = useState(0);
+function useRowOptions<T>(props: RowsProps<T>) {
+  const { items, columns = 1, gap = 0, overscan = 4, estimateSize, listRef, place } = props;
+  const { scroller } = place;
+  const [scrollMargin, setScrollMargin] = useState(place.margin);
   const focusedRef = useRef<number | null>(null);
   // What stands above the list may change height (pictures, notices): the offset is read again
-  // whenever the list's surroundings are resized.
-  const { listRef } = props;
-  const offsetRef = useRef(offsetOf);
-  useLayoutEffect(() => {
-    offsetRef.current = offsetOf;
-  });
+  // whenever the list's surroundings are resized (the observer's first call included).
   useLayoutEffect(() => {
     const list = listRef.current;
     const around = list?.parentElement;
-    if (!list || !around) return;
-    const read = () => setScrollMargin(Math.round(offsetRef.current(list)));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    if (!list || !around || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setScrollMargin(offsetIn(scroller, list)));
     observer.observe(around);
     return () => observer.disconnect();
-  }, [listRef]);
+  }, [listRef, scroller]);
   const [sticky] = useState(() => new StickyRange(overscan));
   // Bumped for each row drawn ahead in idle time: a new extractor makes the virtualizer ask again.
   const [grown, setGrown] = useState(0);
@@ -291,6 +325,7 @@ function useRowOptions<T>(props: RowsProps<T>, offsetOf: (list: HTMLElement) => 
       overscan,
       gap,
       scrollMargin,
+      initialRect: place.view,
       rangeExtractor,
       // The end of a scroll from the browser's own event, not a timer set again on every move.
       useScrollendEvent: true,
@@ -317,10 +352,7 @@ function useLearnedEstimate<S extends Scroller>(
 }
 
 function WindowRows<T>(props: RowsProps<T>) {
-  const { options, focusedRef, learnedRef } = useRowOptions(
-    props,
-    (list) => list.getBoundingClientRect().top + window.scrollY,
-  );
+  const { options, focusedRef, learnedRef } = useRowOptions(props);
   const virtualizer = useRowVirtualizer<Window>({
     ...options,
     getScrollElement: () => window,
@@ -333,12 +365,9 @@ function WindowRows<T>(props: RowsProps<T>) {
   return <Rows {...props} virtualizer={virtualizer} focusedRef={focusedRef} />;
 }
 
-function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
-  const { scroller } = props;
-  const { options, focusedRef, learnedRef } = useRowOptions(
-    props,
-    (list) => list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-  );
+function ElementRows<T>(props: RowsProps<T>) {
+  const scroller = props.place.scroller as HTMLElement;
+  const { options, focusedRef, learnedRef } = useRowOptions(props);
   const virtualizer = useRowVirtualizer<HTMLElement>({
     ...options,
     getScrollElement: () => scroller,
@@ -363,18 +392,6 @@ function Rows<T>({
   focusedRef: React.RefObject<number | null>;
 }) {
   const margin = virtualizer.options.scrollMargin;
-  const item = (index: number) => (
-    <div
-      key={index}
-      role="listitem"
-      className={itemClassName}
-      aria-setsize={items.length}
-      aria-posinset={index + 1}
-      style={columns > 1 ? { minWidth: 0 } : undefined}
-    >
-      {renderItem(items[index]!, index)}
-    </div>
-  );
   return (
     <div
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
@@ -386,33 +403,79 @@ function Rows<T>({
         if (!event.currentTarget.contains(event.relatedTarget)) focusedRef.current = null;
       }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * columns;
-        const cells = Array.from({ length: Math.min(columns, items.length - first) }, (_, i) => first + i);
-        return (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: 0,
-              width: '100%',
-              transform: `translateY(${row.start - margin}px)`,
-              // Holds its row's margins, so the measured height is the height the row takes.
-              display: 'flow-root',
-              ...(columns > 1 && {
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: gap,
-              }),
-            }}
-          >
-            {cells.map(item)}
-          </div>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((row) => (
+        <RowBox
+          key={row.key}
+          index={row.index}
+          top={row.start - margin}
+          items={items}
+          renderItem={renderItem}
+          columns={columns}
+          gap={gap}
+          itemClassName={itemClassName}
+          measure={virtualizer.measureElement}
+        />
+      ))}
     </div>
   );
 }
+
+interface RowBoxProps<T> {
+  index: number;
+  /** From the top of the rows. */
+  top: number;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  columns: number;
+  gap: number;
+  itemClassName: string | undefined;
+  measure: (node: Element | null) => void;
+}
+
+/** One drawn row: drawn again only when it moves or its items change, not for a row joining. */
+const RowBox = memo(function RowBox<T>({
+  index,
+  top,
+  items,
+  renderItem,
+  columns,
+  gap,
+  itemClassName,
+  measure,
+}: RowBoxProps<T>) {
+  const first = index * columns;
+  const cells = Array.from({ length: Math.min(columns, items.length - first) }, (_, i) => first + i);
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        insetInlineStart: 0,
+        width: '100%',
+        transform: `translateY(${top}px)`,
+        // Holds its row's margins, so the measured height is the height the row takes.
+        display: 'flow-root',
+        ...(columns > 1 && {
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap: gap,
+        }),
+      }}
+    >
+      {cells.map((cell) => (
+        <div
+          key={cell}
+          role="listitem"
+          className={itemClassName}
+          aria-setsize={items.length}
+          aria-posinset={cell + 1}
+          style={columns > 1 ? { minWidth: 0 } : undefined}
+        >
+          {renderItem(items[cell]!, cell)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(props: RowBoxProps<T> & { key?: React.Key }) => ReactNode;
