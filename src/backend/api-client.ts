@@ -4,6 +4,7 @@ import { decodeJson, type DecodeResult } from '../json/json-decode';
 import type { JsonValue } from '../json/json-value';
 import { decodeBodyText } from './text-decoding';
 import { LARGE_ANSWER_BYTES, yieldToMain } from '../platform/yield-to-main';
+import type { EarlyElements } from './json-answer-steps';
 
 /** A request member; values are texts except the one numeric member of /api/end-exam. */
 export type RequestMember = readonly [name: string, value: string | number];
@@ -82,10 +83,16 @@ export class ApiClient {
       } catch (error) {
         return { headers: {}, statusText: `Can not connect to server. Reason: ${errorText(error)}` };
       }
-      const early = reading?.onFirstElements && earlyReading(reading.onFirstElements);
+      // A long list's first elements from its first bytes, once the readers of long answers
+      // (off the sign-in path) are at hand.
+      const onFirst = reading?.onFirstElements;
+      let early: EarlyElements | undefined;
+      if (onFirst) void import('./large-answer').then((steps) => (early = new steps.EarlyElements(onFirst)));
       let reply: HttpReply;
       try {
-        reply = await this.transport.send(early ? { ...request, onFirstBytes: early.onFirstBytes } : request);
+        reply = await this.transport.send(
+          onFirst ? { ...request, onFirstBytes: (...head) => early?.firstBytes(...head) ?? false } : request,
+        );
       } catch (error) {
         return { headers: {}, statusText: errorText(error) };
       }
@@ -104,41 +111,6 @@ function encodeMembers(members: readonly RequestMember[]): string {
     return `${JSON.stringify(name)}:${JSON.stringify(value)}`;
   });
   return `{${parts.join(',')}}`;
-}
-
-/**
- * Tells the first elements of a long JSON array from the first bytes the transport has, before
- * the rest of the body is read; once the whole body is being read, only that reading tells, and
- * never twice.
- */
-function earlyReading(onFirst: (elements: readonly JsonValue[]) => void) {
-  let told = false;
-  let whole = false;
-  const steps = import('./large-answer');
-  const tell = (elements: readonly JsonValue[]) => {
-    if (told) return;
-    told = true;
-    onFirst(elements);
-  };
-  return {
-    onFirstBytes: (status: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array) => {
-      const contentType = headerValue(headers, 'content-type') ?? '';
-      if (status !== 200 || !contentType.toLowerCase().includes('application/json')) return false;
-      // A body that is not large is read whole soon enough.
-      const declared = Number(headerValue(headers, 'content-length') || Number.NaN);
-      if (declared < LARGE_ANSWER_BYTES) return false;
-      void steps.then((found) => {
-        if (whole) return;
-        const elements = found.firstArrayElements(bytes, contentType);
-        if (elements) tell(elements);
-      });
-      return true;
-    },
-    whole: (): AnswerReading => {
-      whole = true;
-      return { onFirstElements: tell };
-    },
-  };
 }
 
 async function readReply(reply: HttpReply, reading: AnswerReading | undefined): Promise<ApiResponse> {

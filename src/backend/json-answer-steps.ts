@@ -4,6 +4,7 @@ import type { DecodeResult } from '../json/json-decode';
 import type { JsonValue } from '../json/json-value';
 import { bodySliceDecoder } from './text-decoding-steps';
 import { FIRST_BODY_BYTES } from '../platform/http-transport';
+import { LARGE_ANSWER_BYTES } from '../platform/yield-to-main';
 
 /** The first slice is small, so the first elements are read (and can be shown) soon. */
 const FIRST_SLICE = 32 * 1024;
@@ -19,6 +20,48 @@ export function firstArrayElements(bytes: Uint8Array, contentType: string): read
   pieces.add(bodySliceDecoder(contentType)(bytes.subarray(0, FIRST_BODY_BYTES)));
   pieces.decodeNext(0);
   return !pieces.failed && pieces.elements.length > 0 ? pieces.elements : undefined;
+}
+
+/**
+ * Tells the first elements of a long JSON array from the first bytes the transport has, before
+ * the rest of the body is read; once the whole body is being read, only that reading tells, and
+ * never twice.
+ */
+export class EarlyElements {
+  private told = false;
+  private reading = false;
+
+  constructor(private readonly onFirst: (elements: readonly JsonValue[]) => void) {}
+
+  private readonly tell = (elements: readonly JsonValue[]) => {
+    if (this.told) return;
+    this.told = true;
+    this.onFirst(elements);
+  };
+
+  /** True when the answer is one to draw from: a successful JSON answer not declared small. */
+  firstBytes(status: number, headers: Readonly<Record<string, string>>, bytes: Uint8Array): boolean {
+    const header = (name: string) =>
+      Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1] ?? '';
+    const contentType = header('content-type');
+    if (status !== 200 || !contentType.toLowerCase().includes('application/json')) return false;
+    // A body that is not large is read whole soon enough.
+    const declared = Number(header('content-length') || Number.NaN);
+    if (declared < LARGE_ANSWER_BYTES) return false;
+    // Apart from the transport's reading: nothing the drawing does can fail the request.
+    void Promise.resolve().then(() => {
+      if (this.reading) return;
+      const elements = firstArrayElements(bytes, contentType);
+      if (elements) this.tell(elements);
+    });
+    return true;
+  }
+
+  /** The reading of the whole body, which tells only if the first bytes did not. */
+  whole(): { onFirstElements: (elements: readonly JsonValue[]) => void } {
+    this.reading = true;
+    return { onFirstElements: this.tell };
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
-import { createScanner, type JSONScanner } from 'jsonc-parser';
+import type { JSONScanner } from 'jsonc-parser';
+import { createScanner } from 'jsonc-parser/lib/esm/impl/scanner.js';
 import { fromParsed, JsonNumber, JsonObject, type JsonValue } from './json-value';
 
 export type DecodeResult = { ok: true; value: JsonValue } | { ok: false };

@@ -13,7 +13,7 @@ import { ExamInstructionsScreen } from './exam-instructions-screen';
 import { ExamResultScreen, RAN_OUT_WHILE_CLOSED } from './exam-result-screen';
 import type { KeptAttempt } from '../../model/kept-attempt';
 import { ExamScreen } from './exam-screen';
-import { NEXT_PAINT_LIMIT_MS } from '../../platform/yield-to-main';
+import { NEXT_PAINT_LIMIT_MS } from '../../platform/after-next-paint';
 
 // The exam screens are real; the shell they lead back to is a stand-in.
 const EXAM_ROUTES = stubRoutes({

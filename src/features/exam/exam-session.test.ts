@@ -1,7 +1,7 @@
 import { createTestApp, type TestApp } from '../../app/test-support/test-app';
 import { topRoute } from '../../app/test-support/shell-fakes';
 import type { ExamQuestion } from '../../model/exam-questions';
-import { NEXT_PAINT_LIMIT_MS } from '../../platform/yield-to-main';
+import { NEXT_PAINT_LIMIT_MS } from '../../platform/after-next-paint';
 import { ExamSession, questionRetryDelayMs } from './exam-session';
 
 const EXAM = {

@@ -6,7 +6,7 @@ import { ExamAttempt, type ExamValues } from '../../model/exam-attempt';
 import type { ExamQuestion, QuestionChoice } from '../../model/exam-questions';
 import type { KeptAttempt } from '../../model/kept-attempt';
 import type { TrustedClock } from '../../platform/trusted-clock';
-import { afterNextPaint } from '../../platform/yield-to-main';
+import { afterNextPaint } from '../../platform/after-next-paint';
 import { ExamAttemptController } from './exam-attempt-controller';
 import { examSeconds, ExamCountdown, resumeCountdown, TickSchedule } from './exam-countdown';
 import { DELIVERED_STATUS, resendUnreportedDegrees } from './unreported-degrees';
