@@ -8,17 +8,7 @@
  * `npx tsx bench/web/profile-exam.ts [rate] [taps] [trace]`
  */
 import { EXAM_QUESTIONS, openApp, seedFor, tapChoice } from './lists';
-import { withProfiledPage } from './profiling';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string; functionName?: string; url?: string } };
-}
+import { startTrace, withProfiledPage, type TraceEvent } from './profiling';
 
 const [rateText = '6', tapsText = '12', mode] = process.argv.slice(2);
 const rate = Number(rateText);
@@ -42,28 +32,16 @@ await withProfiledPage(seedFor('exam', EXAM_QUESTIONS), async (page, cdp, demo) 
           });
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
-  const trace: TraceEvent[] = [];
-  const traceDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  if (traced) {
-    cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as TraceEvent[])));
-    await cdp.send('Tracing.start', {
-      traceConfig: {
-        includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-      },
-      transferMode: 'ReportEvents',
-    } as never);
-  }
+  const endTrace = traced
+    ? await startTrace(cdp, ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'])
+    : undefined;
   const taps = Number(tapsText);
   for (let i = 0; i < taps; i++) {
     if (!(await tapChoice(page, cdp, i * 3))) break;
     await page.waitForTimeout(350 + ((i * 137) % 500));
   }
   await page.waitForTimeout(500);
-  if (traced) {
-    await cdp.send('Tracing.end');
-    await traceDone;
-    printTapTasks(trace);
-  }
+  if (endTrace) printTapTasks(await endTrace());
   const { events, tasks } = await page.evaluate(() => {
     const w = window as unknown as {
       __examEvents: { start: number }[];

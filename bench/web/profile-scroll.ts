@@ -8,22 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { droppedFrameShare, FRAME_MS } from './list-figures';
 import { answerRecords, dragUp, openApp, SCREENS, seedFor, type ListScreen } from './lists';
-import { ProfileSamples, timeLines, withProfiledPage } from './profiling';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    src_func?: string;
-    src_file?: string;
-    data?: { functionName?: string; url?: string };
-  };
-}
+import { ProfileSamples, startTrace, timeLines, withProfiledPage } from './profiling';
 
 const [screen = 'home', sizeText = '5000', rateText = '6', mode] = process.argv.slice(2);
 const plain = mode === 'plain';
@@ -75,20 +60,12 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
   // To see what a held animation costs: PROFILE_CANCEL_ANIMATIONS=1 drops them first.
   if (process.env.PROFILE_CANCEL_ANIMATIONS)
     await page.evaluate(() => document.getAnimations().forEach((a) => a.cancel()));
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink',
-        'v8.execute',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
+  const endTrace = await startTrace(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink',
+    'v8.execute',
+  ]);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -148,8 +125,7 @@ await withProfiledPage(seedFor(screen as ListScreen, size), async (page, cdp, de
     };
   });
   const { profile } = await cdp.send('Profiler.stop');
-  await cdp.send('Tracing.end');
-  await traced;
+  const events = await endTrace();
 
   // The whole trace, for the Performance panel (or a script) to open.
   if (process.env.PROFILE_TRACE)

@@ -4,6 +4,41 @@ import { createDemoServer, type DemoServer } from '../../demo-server/app';
 import type { Seed } from '../../demo-server/demo-state';
 import { withPage } from './lists';
 
+/** A trace event as the protocol reports it, with the arguments the scripts read. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    name?: string;
+    src_func?: string;
+    src_file?: string;
+    data?: { type?: string; functionName?: string; url?: string };
+  };
+}
+
+/** Starts a trace of `categories`; the returned function ends it and resolves with its events. */
+export async function startTrace(
+  cdp: CDPSession,
+  categories: string[],
+): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: categories },
+    transferMode: 'ReportEvents',
+  } as never);
+  return async () => {
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
 export interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
