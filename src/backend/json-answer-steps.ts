@@ -24,12 +24,10 @@ export function firstArrayElements(bytes: Uint8Array, contentType: string): read
 
 /**
  * Tells the first elements of a long JSON array from the first bytes the transport has, before
- * the rest of the body is read; once the whole body is being read, only that reading tells, and
- * never twice.
+ * the rest of the body is read; the reading of the whole body tells only if they did not.
  */
 export class EarlyElements {
   private told = false;
-  private reading = false;
 
   constructor(private readonly onFirst: (elements: readonly JsonValue[]) => void) {}
 
@@ -50,7 +48,6 @@ export class EarlyElements {
     if (declared < LARGE_ANSWER_BYTES) return false;
     // Apart from the transport's reading: nothing the drawing does can fail the request.
     void Promise.resolve().then(() => {
-      if (this.reading) return;
       const elements = firstArrayElements(bytes, contentType);
       if (elements) this.tell(elements);
     });
@@ -59,7 +56,6 @@ export class EarlyElements {
 
   /** The reading of the whole body, which tells only if the first bytes did not. */
   whole(): { onFirstElements: (elements: readonly JsonValue[]) => void } {
-    this.reading = true;
     return { onFirstElements: this.tell };
   }
 }
