@@ -26,7 +26,7 @@ async function scrollTo(y: number) {
 const drawn = () =>
   screen.getAllByRole('listitem').map((row) => Number(row.getAttribute('aria-posinset')) - 1);
 
-it('draws nothing while a scroll stays within the drawn rows, then the rows ahead together', async () => {
+it('draws nothing while a scroll stays within the drawn rows, then the row beyond the edge it reaches', async () => {
   const renderItem = vi.fn((item: string) => <span>{item}</span>);
   render(<VirtualList items={items} estimateSize={ROW} renderItem={renderItem} />);
   const first = drawn();
@@ -38,14 +38,12 @@ it('draws nothing while a scroll stays within the drawn rows, then the rows ahea
   expect(renderItem).toHaveBeenCalledTimes(rendered);
   expect(drawn()).toEqual(first);
 
-  // The last drawn row comes on screen: the rows after it are drawn in one go.
+  // The last drawn row comes on screen: the one after it joins, and none goes.
   await scrollTo(first.at(-1)! * ROW - 700);
-  const next = drawn();
-  expect(next.at(-1)! - first.at(-1)!).toBeGreaterThanOrEqual(3);
-  expect(next).toEqual(Array.from({ length: next.length }, (_, i) => next[0]! + i));
+  expect(drawn()).toEqual([...first, first.at(-1)! + 1]);
 });
 
-it('draws rows ahead of a scroll while idle, up to a limit, and lets go of those far behind', async () => {
+it('draws rows ahead while idle, before and after a scroll, up to a limit, and lets go of those far behind', async () => {
   const idle: IdleRequestCallback[] = [];
   vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
   vi.stubGlobal('cancelIdleCallback', () => {});
@@ -56,15 +54,18 @@ it('draws rows ahead of a scroll while idle, up to a limit, and lets go of those
   };
   try {
     render(<VirtualList items={items} estimateSize={ROW} renderItem={(item) => <span>{item}</span>} />);
-    // Nothing is drawn ahead before the list is scrolled.
+    // Before any scroll, downwards: eight screens of rows (8 on screen) below the last on screen.
     runIdle();
-    expect(drawn().at(-1)).toBe(11);
+    expect(drawn()).toEqual(Array.from({ length: 72 }, (_, i) => i));
 
-    // [scrolled to, rows drawn once idle]: on screen are the rows from y / 100 for 768 px.
+    // [scrolled to, rows drawn once idle]: on screen are the rows from y / 100 for 768 px; rows
+    // more than three screens behind go a screen at a time, down to two screens behind.
     const steps: [number, number, number][] = [
-      [320, 0, 18],
-      [1520, 11, 30],
-      [2000, 16, 35],
+      [320, 0, 74],
+      [1520, 0, 86],
+      [4000, 16, 111],
+      // Back up: rows drawn ahead upwards, those far below let go.
+      [3000, 0, 55],
     ];
     for (const [y, first, last] of steps) {
       await scrollTo(y);

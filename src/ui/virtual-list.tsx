@@ -114,9 +114,10 @@ type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onCh
 
 /**
  * The rows to draw around what is on screen. Drawn rows stay while those on screen and one
- * beyond each edge are among them; a move past that draws `overscan` rows each side at once.
- * While the thread is idle after a scroll, rows are drawn one at a time ahead of it, so a scroll
- * that goes on finds them drawn and its frames draw nothing new.
+ * beyond each edge are among them; a scroll that reaches an edge adds the row beyond it and lets
+ * none go, so a frame of a scroll draws a row at most. While the thread is idle, rows are drawn
+ * one at a time ahead of the way the list last moved (down before any scroll), screens deep, and those far behind are let go a few at a time: a scroll that goes on finds its rows
+ * drawn and its frames draw nothing new.
  */
 class StickyRange {
   private drawn: { first: number; last: number; count: number } | null = null;
@@ -129,18 +130,20 @@ class StickyRange {
     const { startIndex: start, endIndex: end, count } = range;
     if (this.seen && start !== this.seen.start) this.forward = start > this.seen.start;
     this.seen = { start, end };
+    const needFirst = Math.max(0, start - 1);
+    const needLast = Math.min(count - 1, end + 1);
     const drawn = this.drawn;
-    if (
-      !drawn ||
-      drawn.count !== count ||
-      Math.max(0, start - 1) < drawn.first ||
-      Math.min(count - 1, end + 1) > drawn.last
-    )
+    if (!drawn || drawn.count !== count || needLast < drawn.first || needFirst > drawn.last)
+      // A first drawing, another list, or a jump past everything drawn.
       this.drawn = {
         first: Math.max(0, start - this.overscan),
         last: Math.min(count - 1, end + this.overscan),
         count,
       };
+    else {
+      drawn.first = Math.min(drawn.first, needFirst);
+      drawn.last = Math.max(drawn.last, needLast);
+    }
     return defaultRangeExtractor({
       ...range,
       startIndex: this.drawn!.first,
@@ -150,21 +153,25 @@ class StickyRange {
   }
 
   /**
-   * Draws one more row ahead of a scroll, and lets go of rows far behind it; false once the rows
-   * ahead reach twice `overscan`, or before any scroll.
+   * One step of idle drawing: a row more ahead, up to eight screens of rows (at least twice
+   * `overscan`: a long fling), then rows more than three screens behind let go, a screen's worth
+   * at a time, down to two screens behind; false once there is nothing to do.
    */
   grow(): boolean {
     const { drawn, seen, overscan } = this;
-    if (!drawn || !seen || seen.start === 0) return false;
-    const lead = 2 * overscan;
+    if (!drawn || !seen) return false;
+    const screen = seen.end - seen.start + 1;
+    const ahead = Math.max(2 * overscan, 8 * screen);
+    const behind = Math.max(overscan, 2 * screen);
+    const lastRow = drawn.count - 1;
     if (this.forward) {
-      if (drawn.last >= Math.min(drawn.count - 1, seen.end + lead)) return false;
-      drawn.last++;
-      if (drawn.first < seen.start - lead) drawn.first = Math.max(0, seen.start - overscan);
+      if (drawn.last < Math.min(lastRow, seen.end + ahead)) drawn.last++;
+      else if (drawn.first < seen.start - behind - screen) drawn.first += screen;
+      else return false;
     } else {
-      if (drawn.first <= Math.max(0, seen.start - lead)) return false;
-      drawn.first--;
-      if (drawn.last > seen.end + lead) drawn.last = Math.min(drawn.count - 1, seen.end + overscan);
+      if (drawn.first > Math.max(0, seen.start - ahead)) drawn.first--;
+      else if (drawn.last > seen.end + behind + screen) drawn.last -= screen;
+      else return false;
     }
     return true;
   }
