@@ -114,12 +114,27 @@ interface Finding {
 /** Runs axe on the settled page; what it finds is kept, so one run lists every screen's faults. */
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  // Which exception each element falls under is written on it before the analysis: a notification
+  // may have gone by the time a finding on it is looked at.
+  await page.evaluate(
+    (selectors) => {
+      selectors.forEach((selector, i) => {
+        for (const element of Array.from(document.querySelectorAll(selector)))
+          element.setAttribute(
+            'data-contrast-exceptions',
+            `${element.getAttribute('data-contrast-exceptions') ?? ','}${i},`,
+          );
+      });
+    },
+    CONTRAST_EXCEPTIONS.map((e) => e.selector),
+  );
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   for (const violation of violations) {
     const targets: string[] = [];
     for (const node of violation.nodes) {
       const target = node.target.join(' ');
-      if (violation.id === 'color-contrast' && (await isExcepted(page, target, node.any[0]?.data))) continue;
+      if (violation.id === 'color-contrast' && (await isExcepted(page, target, node.html, node.any[0]?.data)))
+        continue;
       targets.push(`${target}: ${node.any[0]?.message ?? node.failureSummary ?? ''}`);
     }
     if (targets.length > 0)
@@ -127,12 +142,16 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
   }
 }
 
-async function isExcepted(page: Page, target: string, data: unknown): Promise<boolean> {
+async function isExcepted(page: Page, target: string, html: string, data: unknown): Promise<boolean> {
   const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
-  const selectors = CONTRAST_EXCEPTIONS.filter((e) => e.text === fgColor && e.ground === bgColor).map(
-    (e) => e.selector,
+  const matching = CONTRAST_EXCEPTIONS.flatMap((e, i) =>
+    e.text === fgColor && e.ground === bgColor ? [i] : [],
   );
-  if (selectors.length === 0) return false;
+  if (matching.length === 0) return false;
+  const marked = /data-contrast-exceptions="([^"]*)"/.exec(html)?.[1] ?? '';
+  if (matching.some((i) => marked.includes(`,${i},`))) return true;
+  // Drawn during the analysis: matched as it stands now.
+  const selectors = matching.map((i) => CONTRAST_EXCEPTIONS[i]!.selector);
   return page.evaluate(
     ([target, selectors]) => {
       const element = document.querySelector(target);
