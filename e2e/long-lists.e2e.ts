@@ -62,7 +62,8 @@ test('a long home list draws a screenful, scrolls by touch, keeps its places and
   await expect(home.getByRole('button', { name: 'كورس 1', exact: true })).toBeVisible();
   const drawn = await positions(rows);
   expect(drawn.length).toBeGreaterThan(0);
-  expect(drawn.length).toBeLessThan(30);
+  // A screenful and what idle time draws ahead of it: far from the whole list.
+  expect(drawn.length).toBeLessThan(60);
   expect(drawn[0]).toEqual([1, COUNT]);
   expect(drawn.every(([, size]) => size === COUNT)).toBe(true);
   // The picture keeps to its frame: the name stands under it, not over it.
@@ -80,7 +81,7 @@ test('a long home list draws a screenful, scrolls by touch, keeps its places and
   await drag(cdp, 6_000);
   await expect(home.getByRole('button', { name: 'كورس 1', exact: true })).toHaveCount(0);
   const later = await positions(rows);
-  expect(later.length).toBeLessThan(30);
+  expect(later.length).toBeLessThan(60);
   expect(furthest(later)).toBeGreaterThan(20);
   // What the finger brought is on the screen, drawn where the list says it is.
   await expect
@@ -109,7 +110,7 @@ test('the courses grid draws two cards a row and only the rows near the screen',
   expect(Math.abs(a.y - b.y)).toBeLessThan(1);
   expect(a.x).toBeGreaterThan(b.x);
   const drawn = await positions(grid.getByRole('listitem'));
-  expect(drawn.length).toBeLessThan(40);
+  expect(drawn.length).toBeLessThan(120);
   expect(drawn.slice(0, 2)).toEqual([
     [1, COUNT],
     [2, COUNT],

@@ -41,6 +41,14 @@ it('draws nothing while a scroll stays within the drawn rows, then the row beyon
   // The last drawn row comes on screen: the one after it joins, and none goes.
   await scrollTo(first.at(-1)! * ROW - 700);
   expect(drawn()).toEqual([...first, first.at(-1)! + 1]);
+
+  // A long scroll with no idle time in it: rows far behind still go.
+  for (let y = 700; y <= 5_200; y += 300) await scrollTo(y);
+  const rows = drawn();
+  expect(rows[0]).toBeGreaterThan(0);
+  expect(rows.length).toBeLessThanOrEqual(42);
+  expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => rows[0]! + i));
+  expect(rows).toEqual(expect.arrayContaining([52, 59]));
 });
 
 it('draws rows ahead while idle, before and after a scroll, up to a limit, and lets go of those far behind', async () => {
@@ -63,9 +71,10 @@ it('draws rows ahead while idle, before and after a scroll, up to a limit, and l
     const steps: [number, number, number][] = [
       [320, 0, 74],
       [1520, 0, 86],
-      [4000, 16, 111],
+      // A jump of four screens and more: the rows above past two screens go with it.
+      [4000, 24, 111],
       // Back up: rows drawn ahead upwards, those far below let go.
-      [3000, 0, 55],
+      [3000, 0, 53],
     ];
     for (const [y, first, last] of steps) {
       await scrollTo(y);

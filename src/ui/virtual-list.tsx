@@ -114,8 +114,8 @@ type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onCh
 
 /**
  * The rows to draw around what is on screen. Drawn rows stay while those on screen and one
- * beyond each edge are among them; a scroll that reaches an edge adds the row beyond it and lets
- * none go, so a frame of a scroll draws a row at most. While the thread is idle, rows are drawn
+ * beyond each edge are among them; a scroll that reaches an edge adds the row beyond it, so a
+ * frame of a scroll draws a row at most, and lets go of rows behind only past four screens. While the thread is idle, rows are drawn
  * one at a time ahead of the way the list last moved (down before any scroll), screens deep, and those far behind are let go a few at a time: a scroll that goes on finds its rows
  * drawn and its frames draw nothing new.
  */
@@ -143,6 +143,10 @@ class StickyRange {
     else {
       drawn.first = Math.min(drawn.first, needFirst);
       drawn.last = Math.max(drawn.last, needLast);
+      // A scroll with no idle time in it still lets go of rows far behind, a batch at a time.
+      const keep = Math.max(this.overscan, 2 * (end - start + 1));
+      if (this.forward && drawn.first < start - 2 * keep) drawn.first = start - keep;
+      if (!this.forward && drawn.last > end + 2 * keep) drawn.last = end + keep;
     }
     return defaultRangeExtractor({
       ...range,
