@@ -142,15 +142,49 @@ function instrument(sessionKey: string, session: string) {
       !w.__benchLive && ms !== undefined && ms >= 900 && ms <= 7_000 ? 1 : ms,
       ...rest,
     )) as never;
-  /** Resolves with the time the frame that first shows `selector` was painted. */
+  // The browser's own paint time of what the bench marks: a timer set after the frame waits
+  // behind the page's loading tasks, which held it up to a few hundred milliseconds.
+  const marked: number[] = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number; loadTime: number })[]) {
+      const at = e.renderTime || e.loadTime;
+      if (at > 0) marked.push(at);
+    }
+  }).observe({ type: 'element', buffered: true });
+  w.__benchFrameAfter = [] as number[];
+  /**
+   * Resolves with the time the frame that first shows `selector` was painted: the element paint
+   * time of the first such element (marked as it joins the page, before its frame), or, when the
+   * browser gives none, the first task after that frame.
+   */
   w.__benchPainted = (selector: string) =>
     new Promise<number>((resolve) => {
-      const done = () => requestAnimationFrame(() => realTimeout(() => resolve(performance.now()), 0));
-      if (document.querySelector(selector)) return done();
+      const done = (found: Element) => {
+        const seen = marked.length;
+        for (const e of [found, ...Array.from(found.querySelectorAll('*'))])
+          e.setAttribute('elementtiming', 'bench-row');
+        requestAnimationFrame(() =>
+          realTimeout(() => {
+            const after = performance.now();
+            (w.__benchFrameAfter as number[]).push(after);
+            // The entry comes in a task of its own after the frame; wait for it a while.
+            const started = after;
+            const settle = () => {
+              if (marked.length > seen) resolve(Math.min(...marked.slice(seen)));
+              else if (performance.now() - started > 2_000) resolve(after);
+              else realTimeout(settle, 20);
+            };
+            settle();
+          }, 0),
+        );
+      };
+      const found = document.querySelector(selector);
+      if (found) return done(found);
       const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
+        const row = document.querySelector(selector);
+        if (!row) return;
         observer.disconnect();
-        done();
+        done(row);
       });
       observer.observe(document, { childList: true, subtree: true });
     });
@@ -407,8 +441,11 @@ async function measure(
           .map((e) => Math.round((e as PerformanceResourceTiming).responseEnd)),
       path,
     );
+    const frameAfter = await page.evaluate(
+      () => (window as unknown as { __benchFrameAfter: number[] }).__benchFrameAfter,
+    );
     console.error(
-      `      painted ${Math.round(paintAt)}, answers ended ${ends.join(', ')}, counted ${Math.round(answer)}`,
+      `      painted ${Math.round(paintAt)} (first task after its frame ${frameAfter.map(Math.round).join(', ')}), answers ended ${ends.join(', ')}, counted ${Math.round(answer)}`,
     );
   }
   await quiet(page);
