@@ -6,18 +6,21 @@
  */
 export function yieldToMain(): Promise<void> {
   if (typeof MessageChannel === 'undefined')
-    return new Promise((resolve) => setTimeout(() => resolve(held), 0));
+    return new Promise((resolve) => setTimeout(() => resolve(afterHold()), 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
-      resolve(held);
+      resolve(afterHold());
     };
     channel.port2.postMessage(null);
   });
 }
 
 let held: Promise<void> | undefined;
+
+// Each held step goes on in a task of its own, not all of them in the one that ends the hold.
+const afterHold = () => held?.then(yieldToMain);
 
 /**
  * Holds the steps of long work (they go on once `until` settles, whichever way) so what was just
