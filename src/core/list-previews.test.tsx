@@ -1,8 +1,10 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NEXT_PAINT_LIMIT_MS } from '../platform/after-next-paint';
 import { KeptStore } from '../platform/kept-store';
+import { yieldToMain } from '../platform/yield-to-main';
 import { Connection } from './connection';
 import { keepQueries } from './kept-queries';
 import { listPreviewsOf, useListWithPreview, withListPreview } from './list-previews';
@@ -96,5 +98,44 @@ describe('list previews', () => {
     act(() => listPreviewsOf(client).clear());
     act(() => preview.show(['of the last student']));
     expect(listPreviewsOf(client).records(JSON.stringify(['courses', '5']))).toBeUndefined();
+  });
+
+  describe("the long answers' steps", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** What comes first after records are shown: the next frame, or the next step of the reading. */
+    async function firstAfterShow(show: (records: readonly string[]) => void) {
+      const order: string[] = [];
+      show(['a']);
+      requestAnimationFrame(() => order.push('frame'));
+      const started = performance.now();
+      await yieldToMain();
+      order.push('step');
+      return { order, waitedMs: performance.now() - started };
+    }
+
+    it('wait for the frame that shows the first records', async () => {
+      const { view, show } = setUp();
+      await waitFor(() => expect(view.result.current.query.isFetching).toBe(true));
+      expect((await firstAfterShow(show)).order).toEqual(['frame', 'step']);
+    });
+
+    it.each([
+      ['a hidden page', () => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden'), 0],
+      [
+        'a page that draws no frame',
+        () => vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0),
+        NEXT_PAINT_LIMIT_MS,
+      ],
+    ])('on %s, go on without a frame, soon', async (_name, noFrames, wait) => {
+      const { view, show } = setUp();
+      await waitFor(() => expect(view.result.current.query.isFetching).toBe(true));
+      noFrames();
+      const { order, waitedMs } = await firstAfterShow(show);
+      expect(order).toEqual(['step']);
+      // Node counts a timer from the loop's last turn, which a busy machine leaves well behind.
+      expect(waitedMs).toBeGreaterThanOrEqual(wait / 2);
+      expect(waitedMs).toBeLessThan(wait + 500);
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { hashKey, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../platform/after-next-paint';
+import { holdStepsUntil } from '../platform/yield-to-main';
 
 /** One load's first records: shown until it ends. */
 export interface ListPreview {
@@ -42,6 +44,11 @@ export class ListPreviews {
         const others = (this.shown.get(hash) ?? []).filter((s) => s.load !== load);
         this.shown.set(hash, [...others, { load, records }]);
         this.tell();
+        // The long answers' reading and decoding wait for the frame that shows these (for a
+        // while at most; a hidden page paints none), and then a task more, so what itself
+        // waited for that frame runs first.
+        if (this.listeners.size > 0 && document.visibilityState !== 'hidden')
+          holdStepsUntil(new Promise((painted) => afterNextPaint(() => setTimeout(painted, 0))));
       },
       // Dropped at once, the records would leave a moment before the list takes their place.
       end: (succeeded) => {

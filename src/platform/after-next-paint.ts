@@ -1,4 +1,4 @@
-// Apart from yieldToMain, which the sign-in path carries: only the exam uses this.
+// Apart from yieldToMain, which the sign-in path carries: only the exam and the list previews use this.
 
 /** How long `afterNextPaint` waits for a frame before running anyway (a page that draws none). */
 export const NEXT_PAINT_LIMIT_MS = 200;
