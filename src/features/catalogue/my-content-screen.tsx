@@ -87,20 +87,28 @@ function OwnedLists() {
 const NONE: readonly never[] = [];
 
 /**
- * Which lists are drawn. A list's mounting lays the page out and draws its first rows, so each
- * list with rows joins in a task of its own, after the one that brought its rows (the answer's
- * reading, or the effects that sent the requests, which run before this hook's): never two
- * mountings, or a mounting and an answer, in one task. Once drawn, a list follows its rows.
+ * Which lists are drawn. A list's mounting lays the page out and draws its first rows, so the
+ * lists whose rows came join a task after the one that brought them (the answer's reading, or
+ * the effects that sent the requests, which run before this hook's): never in the same task as
+ * an answer or the requests. Lists whose rows came together join together, so none waits for
+ * another's turn; once drawn, a list follows its rows.
  */
 function useListsInTurn(rows: readonly (readonly unknown[] | undefined)[]): readonly boolean[] {
   const [drawn, setDrawn] = useState<readonly boolean[]>(() => rows.map(() => false));
-  const next = rows.findIndex((list, i) => !drawn[i] && list !== undefined && list.length > 0);
+  // One bit for each list with rows and not drawn yet.
+  const waiting = rows.reduce<number>(
+    (bits, list, i) => (!drawn[i] && list !== undefined && list.length > 0 ? bits | (1 << i) : bits),
+    0,
+  );
   useEffect(() => {
-    if (next < 0) return;
+    if (waiting === 0) return;
     // Drawn within the timer's own task: a render left to the scheduler could join an answer's.
-    const timer = setTimeout(() => flushSync(() => setDrawn((d) => d.map((was, i) => was || i === next))), 0);
+    const timer = setTimeout(
+      () => flushSync(() => setDrawn((d) => d.map((was, i) => was || (waiting & (1 << i)) !== 0))),
+      0,
+    );
     return () => clearTimeout(timer);
-  }, [next]);
+  }, [waiting]);
   return drawn;
 }
 
