@@ -38,7 +38,8 @@ describe('MyContentScreen', () => {
       '/api/student-chapters',
       '/api/student-lecs',
     ]);
-    await tick(10);
+    // Each list joins at a frame after the answer that brought its rows.
+    await tick(50);
     for (const name of ['الكورسات', 'الفصول', 'المحاضرات'])
       expect(screen.getByRole('region', { name })).toBeInTheDocument();
   });

@@ -88,7 +88,7 @@ const NONE: readonly never[] = [];
 
 /**
  * Which lists are drawn. A list's mounting lays the page out and draws its first rows, so the
- * lists whose rows came join a task after the one that brought them (the answer's reading, or
+ * lists whose rows came join at the frame after the task that brought them (the answer's reading, or
  * the effects that sent the requests, which run before this hook's): never in the same task as
  * an answer or the requests. Lists whose rows came together join together, so none waits for
  * another's turn; once drawn, a list follows its rows.
@@ -102,12 +102,13 @@ function useListsInTurn(rows: readonly (readonly unknown[] | undefined)[]): read
   );
   useEffect(() => {
     if (waiting === 0) return;
-    // Drawn within the timer's own task: a render left to the scheduler could join an answer's.
-    const timer = setTimeout(
-      () => flushSync(() => setDrawn((d) => d.map((was, i) => was || (waiting & (1 << i)) !== 0))),
-      0,
+    // Drawn at the next frame, in its own task and just before that frame lays the page out: a
+    // timer could wait behind a long answer's reading, and a render left to the scheduler could
+    // join an answer's task.
+    const frame = requestAnimationFrame(() =>
+      flushSync(() => setDrawn((d) => d.map((was, i) => was || (waiting & (1 << i)) !== 0))),
     );
-    return () => clearTimeout(timer);
+    return () => cancelAnimationFrame(frame);
   }, [waiting]);
   return drawn;
 }
