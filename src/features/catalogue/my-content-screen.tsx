@@ -1,4 +1,5 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useListWithPreview } from '../../core/list-previews';
 import { NetworkImage } from '../../core/network-image';
 import { useApp } from '../../core/app-context';
@@ -22,6 +23,18 @@ export type MyContentScreenProps = Record<string, never>;
 
 /** Everything the student owns; each entry opens as owned, with no purchase on the way. */
 export function MyContentScreen(_props: MyContentScreenProps) {
+  // The tap that opens the tab paints the screen's title at once; the requests and the lists
+  // come in the tasks after it, so the tap is not held by sending them or mounting the lists.
+  const opened = useTaskLater();
+  return (
+    <Screen className={styles.screen} aria-label="المحتوي الخاص بك">
+      <h1 className={styles.title}>المحتوي الخاص بك</h1>
+      {opened && <OwnedLists />}
+    </Screen>
+  );
+}
+
+function OwnedLists() {
   const baseUrl = useApp().settings.baseUrl;
 
   // In this order on the wire: courses, chapters, lectures.
@@ -38,11 +51,12 @@ export function MyContentScreen(_props: MyContentScreenProps) {
     void ownedChapters.refetch();
     void ownedLectures.refetch();
   });
+  const drawn = useListsInTurn([courseRows, chapterRows, lectureRows]);
+  const listed = <T,>(i: number, rows: readonly T[] | undefined) => (drawn[i] && rows) || NONE;
 
   return (
-    <Screen className={styles.screen} aria-label="المحتوي الخاص بك">
-      <h1 className={styles.title}>المحتوي الخاص بك</h1>
-      <Section heading="الكورسات" items={courseRows ?? []} estimateSize={200}>
+    <>
+      <Section heading="الكورسات" items={listed(0, courseRows)} estimateSize={200}>
         {useCallback(
           (course: Course) => (
             <CourseRow course={course} baseUrl={baseUrl} />
@@ -50,7 +64,7 @@ export function MyContentScreen(_props: MyContentScreenProps) {
           [baseUrl],
         )}
       </Section>
-      <Section heading="الفصول" items={chapterRows ?? []} estimateSize={120}>
+      <Section heading="الفصول" items={listed(1, chapterRows)} estimateSize={120}>
         {useCallback(
           (chapter: Chapter) => (
             <ChapterRow chapter={chapter} />
@@ -58,7 +72,7 @@ export function MyContentScreen(_props: MyContentScreenProps) {
           [],
         )}
       </Section>
-      <Section heading="المحاضرات" items={lectureRows ?? []} estimateSize={330}>
+      <Section heading="المحاضرات" items={listed(2, lectureRows)} estimateSize={330}>
         {useCallback(
           (lecture: Lecture) => (
             <LectureRow lecture={lecture} baseUrl={baseUrl} />
@@ -66,8 +80,47 @@ export function MyContentScreen(_props: MyContentScreenProps) {
           [baseUrl],
         )}
       </Section>
-    </Screen>
+    </>
   );
+}
+
+const NONE: readonly never[] = [];
+
+/**
+ * Which lists are drawn. A list's mounting lays the page out and draws its first rows, so the
+ * lists whose rows came join at the frame after the task that brought them (the answer's reading, or
+ * the effects that sent the requests, which run before this hook's): never in the same task as
+ * an answer or the requests. Lists whose rows came together join together, so none waits for
+ * another's turn; once drawn, a list follows its rows.
+ */
+function useListsInTurn(rows: readonly (readonly unknown[] | undefined)[]): readonly boolean[] {
+  const [drawn, setDrawn] = useState<readonly boolean[]>(() => rows.map(() => false));
+  // One bit for each list with rows and not drawn yet.
+  const waiting = rows.reduce<number>(
+    (bits, list, i) => (!drawn[i] && list !== undefined && list.length > 0 ? bits | (1 << i) : bits),
+    0,
+  );
+  useEffect(() => {
+    if (waiting === 0) return;
+    // Drawn at the next frame, in its own task and just before that frame lays the page out: a
+    // timer could wait behind a long answer's reading, and a render left to the scheduler could
+    // join an answer's task.
+    const frame = requestAnimationFrame(() =>
+      flushSync(() => setDrawn((d) => d.map((was, i) => was || (waiting & (1 << i)) !== 0))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [waiting]);
+  return drawn;
+}
+
+/** False until a task after the component's first effects ran. */
+function useTaskLater(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLater(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return later;
 }
 
 /** A heading and its rows; nothing at all, heading included, for an empty list. */
