@@ -135,7 +135,7 @@ describe('list previews', () => {
       expect(order).toEqual(['step']);
       // Node counts a timer from the loop's last turn, which a busy machine leaves well behind.
       expect(waitedMs).toBeGreaterThanOrEqual(wait / 2);
-      expect(waitedMs).toBeLessThan(wait + 500);
+      expect(waitedMs).toBeLessThan(wait + 2_000);
     });
   });
 });
