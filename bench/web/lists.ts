@@ -168,10 +168,9 @@ function instrument(sessionKey: string, session: string) {
             const after = performance.now();
             (w.__benchFrameAfter as number[]).push(after);
             // The entry comes in a task of its own after the frame; wait for it a while.
-            const started = after;
             const settle = () => {
               if (marked.length > seen) resolve(Math.min(...marked.slice(seen)));
-              else if (performance.now() - started > 2_000) resolve(after);
+              else if (performance.now() - after > 2_000) resolve(after);
               else realTimeout(settle, 20);
             };
             settle();

@@ -115,9 +115,10 @@ type RowOptions<S extends Scroller> = Omit<VirtualizerOptions<S, Element>, 'onCh
 /**
  * The rows to draw around what is on screen. Drawn rows stay while those on screen and one
  * beyond each edge are among them; a scroll that reaches an edge adds the row beyond it, so a
- * frame of a scroll draws a row at most, and lets go of rows behind only past four screens. While the thread is idle, rows are drawn
- * one at a time ahead of the way the list last moved (down before any scroll), screens deep, and those far behind are let go a few at a time: a scroll that goes on finds its rows
- * drawn and its frames draw nothing new.
+ * frame of a scroll draws a row at most, and lets go of rows behind only past four screens.
+ * While the thread is idle, rows are drawn one at a time ahead of the way the list last moved
+ * (down before any scroll), screens deep, and those far behind are let go a few at a time: a
+ * scroll that goes on finds its rows drawn and its frames draw nothing new.
  */
 class StickyRange {
   private drawn: { first: number; last: number; count: number } | null = null;
@@ -144,9 +145,9 @@ class StickyRange {
       drawn.first = Math.min(drawn.first, needFirst);
       drawn.last = Math.max(drawn.last, needLast);
       // A scroll with no idle time in it still lets go of rows far behind, a batch at a time.
-      const keep = Math.max(this.overscan, 2 * (end - start + 1));
-      if (this.forward && drawn.first < start - 2 * keep) drawn.first = start - keep;
-      if (!this.forward && drawn.last > end + 2 * keep) drawn.last = end + keep;
+      const { behind } = this.reach(start, end);
+      if (this.forward && drawn.first < start - 2 * behind) drawn.first = start - behind;
+      if (!this.forward && drawn.last > end + 2 * behind) drawn.last = end + behind;
     }
     return defaultRangeExtractor({
       ...range,
@@ -162,11 +163,9 @@ class StickyRange {
    * at a time, down to two screens behind; false once there is nothing to do.
    */
   grow(): boolean {
-    const { drawn, seen, overscan } = this;
+    const { drawn, seen } = this;
     if (!drawn || !seen) return false;
-    const screen = seen.end - seen.start + 1;
-    const ahead = Math.max(2 * overscan, 8 * screen);
-    const behind = Math.max(overscan, 2 * screen);
+    const { screen, ahead, behind } = this.reach(seen.start, seen.end);
     const lastRow = drawn.count - 1;
     if (this.forward) {
       if (drawn.last < Math.min(lastRow, seen.end + ahead)) drawn.last++;
@@ -178,6 +177,16 @@ class StickyRange {
       else return false;
     }
     return true;
+  }
+
+  /** Rows on screen, how many idle time draws ahead of them, and how many stay behind. */
+  private reach(start: number, end: number) {
+    const screen = end - start + 1;
+    return {
+      screen,
+      ahead: Math.max(2 * this.overscan, 8 * screen),
+      behind: Math.max(this.overscan, 2 * screen),
+    };
   }
 }
 
